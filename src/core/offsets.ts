@@ -1,0 +1,162 @@
+// Text offsets: positions in the body text, counted in 16-bit units, turned into selections and back.
+
+/** The selection context: offsets of the selection's range within an element, its text and some context. */
+export interface SelectionContext {
+  start: number | undefined;
+  end: number | undefined;
+  pre: string;
+  text: string;
+  post: string;
+  /** The selection's range itself, not a copy. */
+  range: Range | undefined;
+}
+
+/** Below this many units of selected text, context is gathered around it. */
+export const MIN_CONTEXT_LIMIT = 250;
+export const PAGED_MAX_LIMIT = 2000;
+export const READING_MAX_LIMIT = 5000;
+
+/**
+ * The text nodes at and under `node`, in document order. Character-data sections are not text nodes
+ * here (NodeFilter.SHOW_TEXT leaves them out), although a range's text includes them.
+ */
+export function getTextNodesIn(node: Node): Text[] {
+  if (node.nodeType === Node.TEXT_NODE) return [node as Text];
+  const doc = node.nodeType === Node.DOCUMENT_NODE ? (node as Document) : node.ownerDocument;
+  if (!doc) return [];
+  const walker = doc.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+  const nodes: Text[] = [];
+  for (let current = walker.nextNode(); current; current = walker.nextNode()) nodes.push(current as Text);
+  return nodes;
+}
+
+/**
+ * A host argument as a text offset. Missing values, null and anything that is not a number or a numeric
+ * text become NaN, which no comparison accepts, so that such an offset places no boundary.
+ */
+export function toOffset(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return Number.NaN;
+}
+
+/**
+ * A range from text offset `start` to `end` of `body`. An offset on the border of two text nodes resolves to
+ * the end of the earlier node. A start that fits no node leaves the range around the whole body; an end that
+ * fits no node from the start's node on leaves the range ending after the body's last child. An end before the
+ * start's node is refused by the view (IndexSizeError).
+ */
+export function rangeFromOffsets(body: HTMLElement, start: unknown, end: unknown): Range {
+  const s = toOffset(start);
+  const e = toOffset(end);
+  const range = (body.ownerDocument as Document).createRange();
+  range.selectNodeContents(body);
+  let c = 0;
+  let startPlaced = false;
+  for (const node of getTextNodesIn(body)) {
+    const nodeEnd = c + node.length;
+    if (!startPlaced && c <= s && s <= nodeEnd) {
+      range.setStart(node, s - c);
+      startPlaced = true;
+    }
+    if (startPlaced && e <= nodeEnd) {
+      range.setEnd(node, e - c);
+      break;
+    }
+    c = nodeEnd;
+  }
+  return range;
+}
+
+function selectionOf(doc: Document): Selection {
+  const selection = doc.getSelection();
+  if (!selection) throw new Error('the document has no selection');
+  return selection;
+}
+
+/** Replaces the selection by the range from text offset `start` to `end` of the body. */
+export function setSelectionRange(start?: unknown, end?: unknown): void {
+  const body = document.body;
+  const range = rangeFromOffsets(body, start, end);
+  const selection = selectionOf(document);
+  selection.removeAllRanges();
+  selection.addRange(range);
+}
+
+/** As setSelectionRange, then the focus extended forward by one sentence. */
+export function setSelectionRangeText(start?: unknown, end?: unknown): void {
+  setSelectionRange(start, end);
+  selectionOf(document).modify('extend', 'forward', 'sentence');
+}
+
+/** As setSelectionRange, then backward by one sentence, forward by one word, backward by one word. */
+export function setSelectionRangeTextBack(start?: unknown, end?: unknown): void {
+  setSelectionRange(start, end);
+  const selection = selectionOf(document);
+  selection.modify('extend', 'backward', 'sentence');
+  selection.modify('extend', 'forward', 'word');
+  selection.modify('extend', 'backward', 'word');
+}
+
+/**
+ * Context around a selected text: for a text under 250 units, up to about (250 - length) / 2 units on each
+ * side, cut at a space so that no word is broken; longer texts get one space on each side and are capped.
+ */
+export function cutContext(
+  before: string,
+  text: string,
+  after: string,
+  maxLimit: number,
+): { pre: string; text: string; post: string } {
+  let pre = ' ';
+  let post = ' ';
+  if (text.length < MIN_CONTEXT_LIMIT) {
+    const diff = (MIN_CONTEXT_LIMIT - text.length) / 2;
+    pre = before;
+    post = after;
+    if (pre.length >= diff) {
+      const tail = pre.substring(Math.trunc(pre.length - diff));
+      const space = tail.indexOf(' ');
+      pre = space >= 0 ? tail.substring(space) : tail.substring(tail.length - 1);
+    }
+    if (post.length >= diff) {
+      const head = post.substring(0, Math.trunc(diff));
+      const space = head.lastIndexOf(' ');
+      post = space >= 0 ? head.substring(0, space) : '';
+    }
+  } else if (text.length > maxLimit) {
+    text = text.substring(0, maxLimit);
+  }
+  return { pre, text, post };
+}
+
+/** The selection context of `selected` within `element`; `end` is never reduced by the cap on the text. */
+export function contextOfRange(selected: Range, element: Node, maxLimit: number): SelectionContext {
+  const doc = element.ownerDocument as Document;
+  const before = doc.createRange();
+  before.setStart(element, 0);
+  before.setEnd(selected.startContainer, selected.startOffset);
+  const after = doc.createRange();
+  after.setStart(selected.endContainer, selected.endOffset);
+  after.setEnd(element, element.childNodes.length);
+  const beforeText = before.toString();
+  const fullText = selected.toString();
+  const start = beforeText.length;
+  const cut = cutContext(beforeText, fullText, after.toString(), maxLimit);
+  return { start, end: start + fullText.length, ...cut, range: selected };
+}
+
+/** Paged form: the selection must hold a range; without one the view's getRangeAt refuses and the call fails. */
+export function pagedSelectionContext(element: Node): SelectionContext {
+  const selection = selectionOf(element.ownerDocument as Document);
+  return contextOfRange(selection.getRangeAt(0), element, PAGED_MAX_LIMIT);
+}
+
+/** Reading form: without a range, no offsets and one space in each text field. */
+export function readingSelectionContext(element: Node): SelectionContext {
+  const selection = selectionOf(element.ownerDocument as Document);
+  if (selection.rangeCount === 0) {
+    return { start: undefined, end: undefined, pre: ' ', text: ' ', post: ' ', range: undefined };
+  }
+  return contextOfRange(selection.getRangeAt(0), element, READING_MAX_LIMIT);
+}

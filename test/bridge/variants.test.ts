@@ -1,0 +1,82 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { type ChapterView, projectRoot, variantSource } from '../../host/host';
+import { expect, html, SHARED_CHAPTERS, test, xhtml } from '../fixtures';
+
+// Every entry point each variant defines so far, by its exact name.
+const SHARED = ['setSelectionRange', 'replaceHtml', 'getSelectionCharOffsetsWithin', 'getTextNodesIn'];
+const EXPECTED: Record<'paged' | 'reading', string[]> = {
+  paged: [...SHARED],
+  reading: [...SHARED, 'setSelectionRangeText', 'setSelectionRangeTextBack'],
+};
+
+async function definedNames(view: ChapterView, load: () => Promise<void>): Promise<string[]> {
+  const before = new Set(await view.page.evaluate(() => Object.keys(window)));
+  await load();
+  const after = await view.page.evaluate(() => Object.keys(window));
+  return after.filter((name) => !before.has(name)).sort();
+}
+
+test.describe('loading a variant', () => {
+  for (const variant of ['paged', 'reading'] as const) {
+    test(`${variant} defines exactly its entry points on window`, async ({ open }) => {
+      const view = await open('<p>text</p>');
+      const names = await definedNames(view, () => view.load(variant));
+      expect(names).toEqual([...EXPECTED[variant]].sort());
+      const functions = await view.page.evaluate(
+        (list) => list.every((n) => typeof (window as unknown as Record<string, unknown>)[n] === 'function'),
+        names,
+      );
+      expect(functions).toBe(true);
+    });
+
+    test(`${variant} loads as a script element into an HTML chapter`, async ({ open }) => {
+      const view = await open({ markup: html('<p>text</p>'), type: 'html' });
+      const names = await definedNames(view, async () => {
+        await view.page.addScriptTag({ content: variantSource(variant) });
+      });
+      expect(names).toEqual([...EXPECTED[variant]].sort());
+    });
+  }
+
+  test('the bundles are classic scripts with nothing loaded at run time', () => {
+    for (const variant of ['paged', 'reading']) {
+      const source = readFileSync(join(projectRoot(), 'dist', `${variant}.js`), 'utf8');
+      expect(source).not.toMatch(/^\s*(import|export)\s/m);
+      expect(source).not.toMatch(/\bimport\(|\brequire\(|fetch\(|XMLHttpRequest/);
+    }
+  });
+
+  test('an XHTML chapter reports lower-case tag names, an HTML one upper-case', async ({ open }) => {
+    const x = await open({ markup: xhtml('<p>x</p>') });
+    const h = await open({ markup: html('<p>x</p>'), type: 'html' });
+    expect(await x.page.evaluate(() => [document.contentType, document.body.tagName])).toEqual([
+      'application/xhtml+xml',
+      'body',
+    ]);
+    expect(await h.page.evaluate(() => [document.contentType, document.body.tagName])).toEqual([
+      'text/html',
+      'BODY',
+    ]);
+  });
+});
+
+test.describe('calling entry points', () => {
+  test('a result, no result for a failure, and the console lines of the call', async ({ open }) => {
+    const view = await open('<p>text</p>', { variant: 'paged' });
+    expect(await view.call('replaceHtml', '\tsome text\n')).toMatchObject({ ok: true, value: 'some text' });
+    const failed = await view.call('replaceHtml');
+    expect(failed.ok).toBe(false);
+    expect(failed.value).toBeUndefined();
+    expect(failed.error).toContain('TypeError');
+    expect(await view.call('noSuchEntryPoint')).toMatchObject({ ok: false });
+  });
+
+  test('the chapter from a file is served with its style sheets', async ({ open }) => {
+    const file = join(SHARED_CHAPTERS, 'federalist', 'text', 'chapter-10.xhtml');
+    const view = await open({ file }, { variant: 'reading' });
+    const sheets = await view.page.evaluate(() => document.styleSheets.length);
+    expect(sheets).toBeGreaterThan(0);
+    expect(await view.page.evaluate(() => document.body.tagName)).toBe('body');
+  });
+});

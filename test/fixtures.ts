@@ -1,0 +1,55 @@
+// Test fixtures: one Chromium per worker through the stand-in host, and a chapter opener that closes its page.
+import { join } from 'node:path';
+import { test as base, expect } from '@playwright/test';
+import {
+  type Chapter,
+  type ChapterView,
+  Host,
+  type OpenOptions,
+  projectRoot,
+  type Variant,
+} from '../host/host';
+
+/** The real EPUB chapters beside the project. */
+export const SHARED_CHAPTERS = join(projectRoot(), '..', 'shared', 'chapters');
+
+export type OpenChapter = (
+  chapter: Chapter | string,
+  options?: OpenOptions & { variant?: Variant },
+) => Promise<ChapterView>;
+
+/** A small XHTML chapter around the given body markup. */
+export function xhtml(body: string, head = ''): string {
+  return `<?xml version="1.0" encoding="utf-8"?>
+<html xmlns="http://www.w3.org/1999/xhtml" xml:lang="en"><head><title>t</title>${head}</head><body>${body}</body></html>`;
+}
+
+/** A small HTML chapter around the given body markup. */
+export function html(body: string, head = ''): string {
+  return `<!DOCTYPE html><html><head><title>t</title>${head}</head><body>${body}</body></html>`;
+}
+
+export const test = base.extend<{ open: OpenChapter }, { host: Host }>({
+  host: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
+    async ({}, use) => {
+      const host = await Host.launch();
+      await use(host);
+      await host.close();
+    },
+    { scope: 'worker' },
+  ],
+  open: async ({ host }, use) => {
+    const views: ChapterView[] = [];
+    await use(async (chapter, options = {}) => {
+      const resolved: Chapter = typeof chapter === 'string' ? { markup: xhtml(chapter) } : chapter;
+      const view = await host.open(resolved, options);
+      views.push(view);
+      if (options.variant) await view.load(options.variant);
+      return view;
+    });
+    for (const view of views) await view.close();
+  },
+});
+
+export { expect };
