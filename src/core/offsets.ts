@@ -1,4 +1,7 @@
 // Text offsets: positions in the body text, counted in 16-bit units, turned into selections and back.
+import { getTextNodesIn, textIndexOf } from './text_index';
+
+export { getTextNodesIn };
 
 /** The selection context: offsets of the selection's range within an element, its text and some context. */
 export interface SelectionContext {
@@ -15,20 +18,6 @@ export interface SelectionContext {
 export const MIN_CONTEXT_LIMIT = 250;
 export const PAGED_MAX_LIMIT = 2000;
 export const READING_MAX_LIMIT = 5000;
-
-/**
- * The text nodes at and under `node`, in document order. Character-data sections are not text nodes
- * here (NodeFilter.SHOW_TEXT leaves them out), although a range's text includes them.
- */
-export function getTextNodesIn(node: Node): Text[] {
-  if (node.nodeType === Node.TEXT_NODE) return [node as Text];
-  const doc = node.nodeType === Node.DOCUMENT_NODE ? (node as Document) : node.ownerDocument;
-  if (!doc) return [];
-  const walker = doc.createTreeWalker(node, NodeFilter.SHOW_TEXT);
-  const nodes: Text[] = [];
-  for (let current = walker.nextNode(); current; current = walker.nextNode()) nodes.push(current as Text);
-  return nodes;
-}
 
 /**
  * A host argument as a text offset. Missing values, null and anything that is not a number or a numeric
@@ -51,19 +40,15 @@ export function rangeFromOffsets(body: HTMLElement, start: unknown, end: unknown
   const e = toOffset(end);
   const range = (body.ownerDocument as Document).createRange();
   range.selectNodeContents(body);
-  let c = 0;
-  let startPlaced = false;
-  for (const node of getTextNodesIn(body)) {
-    const nodeEnd = c + node.length;
-    if (!startPlaced && c <= s && s <= nodeEnd) {
-      range.setStart(node, s - c);
-      startPlaced = true;
-    }
-    if (startPlaced && e <= nodeEnd) {
-      range.setEnd(node, e - c);
-      break;
-    }
-    c = nodeEnd;
+  // The same placement as a walk from the first node: the start goes to the first node whose end is at or
+  // after it, the end to the first such node from the start's node on.
+  const index = textIndexOf(body);
+  if (!(s >= 0 && s <= index.length) || index.nodes.length === 0) return range;
+  const i = index.firstEndingAtOrAfter(s);
+  range.setStart(index.nodes[i], s - index.starts[i]);
+  if (e <= index.length) {
+    const j = index.firstEndingAtOrAfter(e, i);
+    range.setEnd(index.nodes[j], e - index.starts[j]);
   }
   return range;
 }

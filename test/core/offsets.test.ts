@@ -75,6 +75,59 @@ test.describe('setSelectionRange', () => {
   });
 });
 
+test.describe('offsets follow the document as it is at the call', () => {
+  const changes: Array<{ name: string; change: string; text: string }> = [
+    {
+      name: 'text inserted before',
+      change: "document.querySelector('p')?.prepend(document.createTextNode('XY'))",
+      text: 'abc',
+    },
+    {
+      name: 'a node split in two',
+      change: "document.querySelector('p').firstChild.splitText(1)",
+      text: 'cde',
+    },
+    {
+      name: 'data changed in place',
+      change: "document.querySelector('p').firstChild.data = 'zzabcde'",
+      text: 'abc',
+    },
+    { name: 'a paragraph removed', change: "document.querySelector('p')?.remove()", text: 'hij' },
+  ];
+  for (const c of changes) {
+    test(c.name, async ({ open }) => {
+      const view = await open(TWO_NODES, { variant: 'paged' });
+      await view.call('setSelectionRange', 2, 5);
+      await view.page.evaluate(c.change);
+      await view.call('setSelectionRange', 2, 5);
+      expect((await selectionShape(view)).text).toBe(c.text);
+    });
+  }
+
+  test('text split into one node per unit, with empty nodes between, selects the same text', async ({
+    open,
+  }) => {
+    const view = await open(TWO_NODES, { variant: 'reading' });
+    await view.page.evaluate(() => {
+      for (const p of Array.from(document.querySelectorAll('p'))) {
+        const text = p.textContent ?? '';
+        p.textContent = '';
+        for (const unit of text) {
+          p.append(document.createTextNode(unit), document.createTextNode(''));
+        }
+      }
+    });
+    for (const [start, end, text] of [
+      [0, 3, 'abc'],
+      [4, 7, 'efg'],
+      [5, 10, 'fghij'],
+    ] as const) {
+      await view.call('setSelectionRange', start, end);
+      expect((await selectionShape(view)).text).toBe(text);
+    }
+  });
+});
+
 test.describe('selection context', () => {
   const cases: Array<{
     name: string;
