@@ -54,8 +54,8 @@ if (cssSources.length > 0) {
 
 // Node-side tools run from dist so that plain `node` can start them without a TypeScript loader.
 await build({
-  entryPoints: [join(root, 'host', 'demo.ts')],
-  outdir: join(dist, 'host'),
+  entryPoints: { 'host/demo': join(root, 'host', 'demo.ts'), 'bench/run': join(root, 'bench', 'run.ts') },
+  outdir: dist,
   outExtension: { '.js': '.mjs' },
   bundle: true,
   format: 'esm',

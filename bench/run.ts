@@ -1,0 +1,289 @@
+// The benchmark: loads each chapter through the stand-in host at a phone viewport and times entry points in
+// the page, median of several fresh loads, each figure including the layout it causes. Beside them: the floor
+// (one TreeWalker pass joining all text) and mark.js marking the same word.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { basename, join } from 'node:path';
+import { type Chapter, type ChapterView, Host, projectRoot, variantSource } from '../host/host';
+import { generateChapter } from './generate';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const root = projectRoot();
+const markJs = readFileSync(createRequire(import.meta.url).resolve('mark.js/dist/mark.min.js'), 'utf8');
+
+interface Figure {
+  ms: number;
+  hits?: number;
+}
+
+interface Operation {
+  name: string;
+  /** Entry points it needs; the operation is reported as not available without them. */
+  needs: string[];
+  /** Runs in the page after the paged variant is loaded; returns its time including the layout it causes. */
+  run: (view: ChapterView, words: Words) => Promise<Figure>;
+}
+
+interface Words {
+  rare: string;
+  common: string;
+  snippet: string;
+}
+
+async function timed(view: ChapterView, body: string, arg: unknown = null): Promise<Figure> {
+  return view.page.evaluate(
+    ({ body, arg }) => {
+      const fn = new Function('arg', body) as (a: unknown) => number | undefined;
+      const t0 = performance.now();
+      const hits = fn(arg);
+      // Reading a layout value makes the view finish the layout that the operation caused.
+      void document.body.scrollWidth;
+      void document.body.getBoundingClientRect();
+      return { ms: performance.now() - t0, hits: typeof hits === 'number' ? hits : undefined };
+    },
+    { body, arg },
+  );
+}
+
+const count = (selector: string) => `return document.querySelectorAll(${JSON.stringify(selector)}).length;`;
+
+const OPERATIONS: Operation[] = [
+  {
+    name: 'floor: one TreeWalker pass joining all text',
+    needs: [],
+    run: (view) =>
+      timed(
+        view,
+        `const w = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT); let t = '';
+         for (let n = w.nextNode(); n; n = w.nextNode()) t += n.data; return undefined;`,
+      ),
+  },
+  {
+    name: 'paged load-time work',
+    needs: [],
+    run: async (view) => ({
+      ms: await view.page.evaluate(() => (window as unknown as { __loadMs: number }).__loadMs),
+    }),
+  },
+  {
+    name: 'plain search, doSearchInline1 (rare word)',
+    needs: ['doSearchInline1'],
+    run: (view, w) =>
+      timed(view, `doSearchInline1(arg, 0, 0, '', '', null); ${count('[id^="searchIndex"]')}`, w.rare),
+  },
+  {
+    name: 'plain search, doSearchInline1 (common word)',
+    needs: ['doSearchInline1'],
+    run: (view, w) =>
+      timed(view, `doSearchInline1(arg, 0, 0, '', '', null); ${count('[id^="searchIndex"]')}`, w.common),
+  },
+  {
+    name: 'mark.js (rare word)',
+    needs: [],
+    run: async (view, w) => {
+      await view.page.evaluate(markJs);
+      return timed(
+        view,
+        `new Mark(document.body).mark(arg, { separateWordSearch: false }); ${count('mark')}`,
+        w.rare,
+      );
+    },
+  },
+  {
+    name: 'mark.js (common word)',
+    needs: [],
+    run: async (view, w) => {
+      await view.page.evaluate(markJs);
+      return timed(
+        view,
+        `new Mark(document.body).mark(arg, { separateWordSearch: false }); ${count('mark')}`,
+        w.common,
+      );
+    },
+  },
+  {
+    name: 'cloud search, doSearchInline with a snippet',
+    needs: ['doSearchInline'],
+    run: (view, w) =>
+      timed(
+        view,
+        `doSearchInline(arg.q, 7, 1, '', arg.s, null); ${count('span[id]:not([id^="searchIndex"])')}`,
+        {
+          q: `${w.common},${w.rare}`,
+          s: w.snippet,
+        },
+      ),
+  },
+  {
+    name: 'next_searched, hit 3',
+    needs: ['next_searched'],
+    run: (view, w) =>
+      timed(view, `next_searched(3, arg.q, 7, 1, '', arg.s, null); ${count('span[id]')}`, {
+        q: `${w.common},${w.rare}`,
+        s: w.snippet,
+      }),
+  },
+  {
+    name: 're-apply 500 stored highlights, pushHighlight',
+    needs: ['pushHighlight'],
+    run: (view) =>
+      timed(
+        view,
+        `const n = document.body.textContent.length; let seed = 7;
+         const rnd = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+         const starts = []; for (let i = 0; i < 500; i++) starts.push(Math.floor(rnd() * (n - 200)));
+         starts.sort((a, b) => a - b);
+         for (let i = 0; i < 500; i++) pushHighlight('highlight', starts[i], starts[i] + 40, String(1700000000000 + i), '', '');
+         ${count('span[id^="17"]')}`,
+      ),
+  },
+  {
+    name: '1,000 setSelectionRange at random offsets',
+    needs: ['setSelectionRange'],
+    run: (view) =>
+      timed(
+        view,
+        `const n = document.body.textContent.length; let seed = 11;
+         const rnd = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+         for (let i = 0; i < 1000; i++) { const s = Math.floor(rnd() * (n - 100)); setSelectionRange(s, s + 50); }
+         return undefined;`,
+      ),
+  },
+  {
+    name: 'surroundRange capture of a highlight',
+    needs: ['surroundRange'],
+    run: (view) =>
+      timed(
+        view,
+        `const n = document.body.textContent.length; setSelectionRange(Math.floor(n / 2), Math.floor(n / 2) + 120);
+         surroundRange('highlight', 0); return undefined;`,
+      ),
+  },
+];
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Opens a fresh copy of the chapter and loads the paged variant, timing its load-time work in the page. */
+async function freshPaged(host: Host, chapter: Chapter): Promise<ChapterView> {
+  const view = await host.open(chapter);
+  await view.page.evaluate((source) => {
+    const t0 = performance.now();
+    // biome-ignore lint/security/noGlobalEval: the text is the layer's own built script
+    const globalEval = window.eval;
+    globalEval(source);
+    void document.body.scrollWidth;
+    (window as unknown as { __loadMs: number }).__loadMs = performance.now() - t0;
+  }, variantSource('paged'));
+  return view;
+}
+
+/** A stretch of the chapter's text from the middle, as the server-side search would send it. */
+async function snippetOf(view: ChapterView, word: string): Promise<string> {
+  return view.page.evaluate((word) => {
+    const text = (document.body.textContent ?? '').replace(/\s+/g, ' ');
+    const at = text.indexOf(` ${word} `, Math.floor(text.length / 2));
+    return text.slice(Math.max(0, at - 60), at + 80).trim();
+  }, word);
+}
+
+async function main(): Promise<void> {
+  const generated = generateChapter();
+  const chapters: Array<{ label: string; bytes: number; chapter: Chapter; words?: [string, string] }> = [
+    {
+      label: 'generated',
+      bytes: generated.markup.length,
+      chapter: {
+        markup: generated.markup,
+        name: 'text/title-42.xhtml',
+        assetsDir: join(root, 'samples', 'statute'),
+      },
+      words: [generated.rareWord, generated.commonWord],
+    },
+  ];
+  const shared = join(root, '..', 'shared', 'chapters');
+  for (const book of safeList(shared)) {
+    const dir = join(shared, book, 'text');
+    for (const file of safeList(dir).filter((f) => f.endsWith('.xhtml'))) {
+      chapters.push({
+        label: `${book}/${basename(file)}`,
+        bytes: statSync(join(dir, file)).size,
+        chapter: { file: join(dir, file) },
+      });
+    }
+  }
+
+  const host = await Host.launch();
+  const rows: string[][] = [];
+  try {
+    for (const { label, bytes, chapter, words } of chapters) {
+      const [rare, common] = words ?? ['justice', 'the'];
+      const probe = await freshPaged(host, chapter);
+      const available = new Set(
+        await probe.page.evaluate(() =>
+          Object.keys(window).filter(
+            (k) => typeof (window as unknown as Record<string, unknown>)[k] === 'function',
+          ),
+        ),
+      );
+      const snippet = await snippetOf(probe, rare);
+      await probe.close();
+      const medians = new Map<string, Figure>();
+      for (const op of OPERATIONS) {
+        if (!op.needs.every((name) => available.has(name))) {
+          rows.push([op.name, label, `${Math.round(bytes / 1024)} KB`, '', 'n/a', '', '']);
+          continue;
+        }
+        const figures: Figure[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          const view = await freshPaged(host, chapter);
+          figures.push(await op.run(view, { rare, common, snippet }));
+          await view.close();
+        }
+        const figure = { ms: median(figures.map((f) => f.ms)), hits: figures[0].hits };
+        medians.set(op.name, figure);
+        rows.push([
+          op.name,
+          label,
+          `${Math.round(bytes / 1024)} KB`,
+          figure.hits === undefined ? '' : String(figure.hits),
+          figure.ms.toFixed(1),
+        ]);
+      }
+      const floor = medians.get(OPERATIONS[0].name)?.ms ?? Number.NaN;
+      for (const row of rows.filter((r) => r[1] === label)) {
+        const ms = Number(row[4]);
+        if (Number.isNaN(ms)) continue;
+        row[5] = (ms / floor).toFixed(1);
+        const kind = row[0].includes('rare')
+          ? 'mark.js (rare word)'
+          : row[0].includes('common')
+            ? 'mark.js (common word)'
+            : '';
+        const mark = kind && !row[0].startsWith('mark.js') ? medians.get(kind)?.ms : undefined;
+        row[6] = mark ? (ms / mark).toFixed(2) : '';
+      }
+    }
+  } finally {
+    await host.close();
+  }
+  const header = ['operation', 'chapter', 'size', 'hits', 'median ms', 'x floor', 'x mark.js'];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
+  const line = (cells: string[]) => cells.map((c, i) => (c ?? '').padEnd(widths[i])).join(' | ');
+  console.log(line(header));
+  console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
+  for (const row of rows) console.log(line(row));
+}
+
+function safeList(dir: string): string[] {
+  try {
+    return readdirSync(dir).sort();
+  } catch {
+    return [];
+  }
+}
+
+await main();
