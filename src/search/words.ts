@@ -1,0 +1,165 @@
+// Pure text logic of the in-chapter search: the word lists, the query words, plain-text and whole-word
+// matching, and the snippet anchoring. Nothing here touches the document.
+import { leadingWhitespaceLength, trim } from '../core/text';
+
+/** Query words never marked in a cloud search, compared lower-cased. */
+export const REMOVE_KEYWORDS: readonly string[] = [
+  'em',
+  'a',
+  'an',
+  'at',
+  'be',
+  'if',
+  'in',
+  'is',
+  'it',
+  'no',
+  'not',
+  's',
+  't',
+];
+
+/** Query words dropped under the word rules, compared exactly (same case, no surrounding spaces). */
+export const IGNORE_KEYWORDS: readonly string[] = [
+  'of',
+  'and',
+  'the',
+  'not',
+  'or',
+  'a',
+  'an',
+  'are',
+  'as',
+  'at',
+  'be',
+  'by',
+  'for',
+  'if',
+  'in',
+  'is',
+  'am',
+  'it',
+  'to',
+  'that',
+  'was',
+  'then',
+  'they',
+  'there',
+  'these',
+  'on',
+  'their',
+  'with',
+  'into',
+  'no',
+  'from',
+  'has',
+];
+
+const PATTERN_CHARACTERS = /[.*+?^=!:${}()|[\]/\\]/g;
+
+/** `str` with a backslash before each pattern character, so that as a pattern it matches only itself. */
+export function escapeRegExp(str: string): string {
+  if (typeof str !== 'string') throw new TypeError('escapeRegExp: str must be a string');
+  return str.replace(PATTERN_CHARACTERS, '\\$&');
+}
+
+/** A word unit: an ASCII letter, digit or underscore. */
+function isWordUnit(code: number): boolean {
+  return (
+    (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || code === 95
+  );
+}
+
+/**
+ * The leftmost whole-word hit of `word` in `text` at or after `from`, or -1. Boundaries are judged as if the
+ * text began at `from`: the unit before it counts as a non-word unit, and the text's end as the end.
+ */
+export function findWholeWord(text: string, word: string, from = 0): number {
+  if (word.length === 0) return -1;
+  const wordStartsWithWordUnit = isWordUnit(word.charCodeAt(0));
+  const wordEndsWithWordUnit = isWordUnit(word.charCodeAt(word.length - 1));
+  for (let at = text.indexOf(word, from); at >= 0; at = text.indexOf(word, at + 1)) {
+    const before = at > from && isWordUnit(text.charCodeAt(at - 1));
+    const end = at + word.length;
+    const after = end < text.length && isWordUnit(text.charCodeAt(end));
+    if (before !== wordStartsWithWordUnit && after !== wordEndsWithWordUnit) return at;
+  }
+  return -1;
+}
+
+/** Query words of a cloud search in `doSearchInline1`: the query split at every comma. */
+export function splitQuery(query: string): string[] {
+  return query.split(',');
+}
+
+/**
+ * Query words of a cloud search in `doSearchInline` and `next_searched`. `bodyText` is the body text with its
+ * line feeds in place; the exact-phrase test runs in every "Exact" call.
+ */
+export function cloudQueryWords(query: string, searchWith: unknown, bodyText: string): string[] {
+  if (searchWith === 'Exact') {
+    const phraseFound = bodyText.toLowerCase().indexOf(query.toLowerCase()) >= 0;
+    const words = phraseFound ? query.split(',') : query.split(' ');
+    return query.indexOf(',') >= 0 ? query.split(',') : words;
+  }
+  return query.split(',').filter((word) => !IGNORE_KEYWORDS.includes(word));
+}
+
+/** A word that the word marking passes over: one of the remove list, or empty. */
+export function isSkippedWord(word: string): boolean {
+  return word.length === 0 || REMOVE_KEYWORDS.includes(word.toLowerCase());
+}
+
+export interface SnippetAnchor {
+  /** Text offset at which the word scan begins. */
+  startHighlightIndex: number;
+  /** Text offset of the search anchor's first unit, or undefined when the snippet was never found. */
+  anchor: number | undefined;
+}
+
+/**
+ * Finds the snippet in the body text by cutting it back until a stretch of it is found. `bodyText` has its
+ * line feeds replaced by spaces. Positions in the trimmed text are moved by the white space that the trim
+ * removed from its start, so that the anchor sits at the snippet's real place.
+ */
+export function anchorSnippet(
+  bodyText: string,
+  snippet: string,
+  queryWords: readonly string[],
+): SnippetAnchor {
+  const lead = leadingWhitespaceLength(bodyText);
+  const haystack = trim(bodyText.toLowerCase());
+  const lowerSnippet = snippet.toLowerCase();
+  const keyWords = queryWords.filter(
+    (word) => word.length > 2 && lowerSnippet.indexOf(word.toLowerCase()) >= 0,
+  );
+  let current = snippet;
+  let shortened = snippet;
+  let offsetOfKeyWord = 0;
+  for (;;) {
+    let flag = 1;
+    const lowerCurrent = current.toLowerCase();
+    for (const word of keyWords) {
+      const at = lowerCurrent.indexOf(word.toLowerCase());
+      if (at >= 0) {
+        flag = 1;
+        offsetOfKeyWord = at + Math.floor(word.length / 2);
+      } else {
+        flag = 0;
+      }
+    }
+    if (flag === 0 || offsetOfKeyWord < 6) {
+      const space = shortened.lastIndexOf(' ');
+      shortened = space >= 0 ? shortened.substring(0, space) : '';
+      current = shortened;
+    }
+    const found = haystack.indexOf(trim(current.toLowerCase()));
+    const space = current.indexOf(' ');
+    if (found >= 0) {
+      const at = found + lead;
+      return { startHighlightIndex: Math.max(0, at - 35), anchor: at + offsetOfKeyWord + 1 };
+    }
+    if (space < 0) return { startHighlightIndex: 0, anchor: undefined };
+    current = current.substring(space + 1);
+  }
+}
