@@ -50,3 +50,21 @@ export async function bodyText(view: ChapterView): Promise<string> {
     return text;
   });
 }
+
+/** Scrolls the view to (x, y) and gives back its scroll offsets once the scroll event has been handled. */
+export async function scrollAndSettle(view: ChapterView, x: number, y: number): Promise<[number, number]> {
+  return view.page.evaluate(
+    ([toX, toY]) =>
+      new Promise<[number, number]>((resolve) => {
+        // Listeners added earlier (the layer's) run first within the same event.
+        window.addEventListener('scroll', () => resolve([window.scrollX, window.scrollY]), { once: true });
+        window.scrollTo(toX, toY);
+      }),
+    [x, y],
+  );
+}
+
+/** The view's scroll offsets. */
+export async function scrollOffsets(view: ChapterView): Promise<[number, number]> {
+  return view.page.evaluate(() => [window.scrollX, window.scrollY] as [number, number]);
+}

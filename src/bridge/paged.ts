@@ -1,7 +1,11 @@
 // The paged variant: every entry point the host can call by name, in one table.
 import { getTextNodesIn, pagedSelectionContext, setSelectionRange } from '../core/offsets';
 import { replaceHtml } from '../core/text';
+import { getPageNumberById, initialize, pageContentLength, reportPageCount } from './columns';
 import { defineEntryPoints } from './install';
+import { checkHashURL, pagedGoToAnnotaion, pagedGoToSearchIndexOnSamePage } from './navigation';
+import { removeLongPress, scrollEvents, setLongPress } from './scroll_lock';
+import { pagedNightMode } from './themes';
 
 export const pagedEntryPoints = {
   // Text offsets and selection context
@@ -15,6 +19,16 @@ export const pagedEntryPoints = {
   // Selection shaping
 
   // Page columns, page lookup and navigation
+  initialize,
+  pageContentLength,
+  checkHashURL,
+  getPageNumberById,
+  goToSearchIndexOnSamePage: pagedGoToSearchIndexOnSamePage,
+  goToAnnotaion: pagedGoToAnnotaion,
+  setLongPress,
+  removeLongPress,
+  themenightmode: pagedNightMode,
+  scrollEvents,
 
   // In-chapter search
 
@@ -24,3 +38,4 @@ export const pagedEntryPoints = {
 };
 
 defineEntryPoints(window, pagedEntryPoints);
+reportPageCount();

@@ -8,6 +8,15 @@ import {
 } from '../core/offsets';
 import { replaceHtml } from '../core/text';
 import { defineEntryPoints } from './install';
+import {
+  goToText,
+  movePage,
+  readingGoToAnnotaion,
+  readingGoToSearchIndexOnSamePage,
+  stopPage,
+} from './navigation';
+import { removeLongPress, scrollEvents, setLongPress } from './scroll_lock';
+import { readingNightMode, themedaymode, themesepiamode } from './themes';
 
 export const readingEntryPoints = {
   // Text offsets and selection context
@@ -23,6 +32,17 @@ export const readingEntryPoints = {
   // Selection shaping
 
   // Page columns, page lookup and navigation
+  goToSearchIndexOnSamePage: readingGoToSearchIndexOnSamePage,
+  goToAnnotaion: readingGoToAnnotaion,
+  goToText,
+  movePage,
+  stopPage,
+  setLongPress,
+  removeLongPress,
+  themenightmode: readingNightMode,
+  themedaymode,
+  themesepiamode,
+  scrollEvents,
 
   // In-chapter search
 

@@ -4,10 +4,30 @@ import { type ChapterView, projectRoot, variantSource } from '../../host/host';
 import { expect, html, SHARED_CHAPTERS, test, xhtml } from '../fixtures';
 
 // Every entry point each variant defines so far, by its exact name.
-const SHARED = ['setSelectionRange', 'replaceHtml', 'getSelectionCharOffsetsWithin', 'getTextNodesIn'];
+const SHARED = [
+  'setSelectionRange',
+  'replaceHtml',
+  'getSelectionCharOffsetsWithin',
+  'getTextNodesIn',
+  'goToSearchIndexOnSamePage',
+  'goToAnnotaion',
+  'setLongPress',
+  'removeLongPress',
+  'themenightmode',
+  'scrollEvents',
+];
 const EXPECTED: Record<'paged' | 'reading', string[]> = {
-  paged: [...SHARED],
-  reading: [...SHARED, 'setSelectionRangeText', 'setSelectionRangeTextBack'],
+  paged: [...SHARED, 'initialize', 'pageContentLength', 'checkHashURL', 'getPageNumberById'],
+  reading: [
+    ...SHARED,
+    'setSelectionRangeText',
+    'setSelectionRangeTextBack',
+    'goToText',
+    'movePage',
+    'stopPage',
+    'themedaymode',
+    'themesepiamode',
+  ],
 };
 
 async function definedNames(view: ChapterView, load: () => Promise<void>): Promise<string[]> {
