@@ -7,7 +7,28 @@ import { expect, html, SHARED_CHAPTERS, test, xhtml } from '../fixtures';
 const SHARED = ['setSelectionRange', 'replaceHtml', 'getSelectionCharOffsetsWithin', 'getTextNodesIn'];
 const EXPECTED: Record<'paged' | 'reading', string[]> = {
   paged: [...SHARED],
-  reading: [...SHARED, 'setSelectionRangeText', 'setSelectionRangeTextBack'],
+  reading: [
+    ...SHARED,
+    'setSelectionRangeText',
+    'setSelectionRangeTextBack',
+    // Table and image zoom overlays
+    'initializeTableOverlay',
+    'initializeImageOverlay',
+    'hideTableOverlay',
+    'hideImageOverlay',
+    'isTableOverlayActive',
+    'isSelectionInTableOverlay',
+    'handleTableTouchStart',
+    'handleTableTouchMove',
+    'handleTableTouchEnd',
+    'handleImageTouchStart',
+    'handleImageTouchMove',
+    'handleImageTouchEnd',
+    'getDistance',
+    'getImageDistance',
+    'preventTableOverlaySelection',
+    'removeTableOverlaySelectionPrevention',
+  ],
 };
 
 async function definedNames(view: ChapterView, load: () => Promise<void>): Promise<string[]> {
