@@ -1,7 +1,13 @@
 // Zoom overlays of the reading variant: a pinch or a double tap on a table or an image asks the host to open its
 // overlay; the host closes it itself and then tells us through hideTableOverlay / hideImageOverlay.
 import { android } from '../bridge/host';
-import { createGestureMachine, type GestureKind, type OpenTrigger, touchDistance } from './gestures';
+import {
+  createGestureMachine,
+  type GestureKind,
+  type GestureMachine,
+  type OpenTrigger,
+  touchDistance,
+} from './gestures';
 
 /** Calls the host to open an overlay; its failure is logged and the overlay counts as open all the same. */
 function showOverlay(show: () => void, trigger: OpenTrigger, method: string): void {
@@ -49,9 +55,6 @@ const imageKind: GestureKind = {
 const tables = createGestureMachine(tableKind);
 const images = createGestureMachine(imageKind);
 
-export const tableGestureState = tables.state;
-export const imageGestureState = images.state;
-
 export const handleTableTouchStart = tables.handleTouchStart;
 export const handleTableTouchMove = tables.handleTouchMove;
 export const handleTableTouchEnd = tables.handleTouchEnd;
@@ -66,7 +69,7 @@ export const getImageDistance = touchDistance;
 // the view's own pinch zoom.
 const ACTIVE: AddEventListenerOptions = { passive: false };
 
-function armer(selector: string, machine: typeof tables): (element: Element) => void {
+function armer(selector: string, machine: GestureMachine): (element: Element) => void {
   return (element) => {
     for (const target of Array.from(element.querySelectorAll(selector))) {
       // The same function objects every time: registering them again on an element adds nothing.
