@@ -65,8 +65,8 @@ export const handleImageTouchEnd = images.handleTouchEnd;
 export const getDistance = touchDistance;
 export const getImageDistance = touchDistance;
 
-// Handlers that cancel: Chromium treats touch listeners as passive where it may, and a passive one cannot stop
-// the view's own pinch zoom.
+// Said out loud rather than left to the default: Chromium makes some touch listeners passive on its own, and a
+// passive listener cannot stop the view's own pinch zoom.
 const ACTIVE: AddEventListenerOptions = { passive: false };
 
 function armer(selector: string, machine: GestureMachine): (element: Element) => void {
