@@ -68,3 +68,57 @@ export async function scrollAndSettle(view: ChapterView, x: number, y: number): 
 export async function scrollOffsets(view: ChapterView): Promise<[number, number]> {
   return view.page.evaluate(() => [window.scrollX, window.scrollY] as [number, number]);
 }
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** The centre of the first element that `selector` finds, in viewport pixels. */
+export async function centerOf(view: ChapterView, selector: string): Promise<Point> {
+  return view.page.evaluate((sel) => {
+    const element = document.querySelector(sel);
+    if (!element) throw new Error(`no element for ${sel}`);
+    const rect = element.getBoundingClientRect();
+    return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
+  }, selector);
+}
+
+/**
+ * Real touch input through Chromium's input pipeline (the DevTools protocol). Each call lists the fingers
+ * down after it; Chromium turns every finger that changed into its own touch event, one at a time.
+ */
+type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
+
+export class Touchscreen {
+  private constructor(private readonly send: (type: TouchType, points: Point[]) => Promise<void>) {}
+
+  static async of(view: ChapterView): Promise<Touchscreen> {
+    const cdp = await view.page.context().newCDPSession(view.page);
+    return new Touchscreen(async (type, points) => {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+      });
+    });
+  }
+
+  /** Puts fingers down (those already down are listed again, in the same order). */
+  down(...points: Point[]): Promise<void> {
+    return this.send('touchStart', points);
+  }
+
+  move(...points: Point[]): Promise<void> {
+    return this.send('touchMove', points);
+  }
+
+  /** Lifts every finger. */
+  up(): Promise<void> {
+    return this.send('touchEnd', []);
+  }
+
+  async tap(point: Point): Promise<void> {
+    await this.down(point);
+    await this.up();
+  }
+}

@@ -7,6 +7,25 @@ import {
   setSelectionRangeTextBack,
 } from '../core/offsets';
 import { replaceHtml } from '../core/text';
+import {
+  armOverlaysAtLoad,
+  getDistance,
+  getImageDistance,
+  handleImageTouchEnd,
+  handleImageTouchMove,
+  handleImageTouchStart,
+  handleTableTouchEnd,
+  handleTableTouchMove,
+  handleTableTouchStart,
+  hideImageOverlay,
+  hideTableOverlay,
+  initializeImageOverlay,
+  initializeTableOverlay,
+  isTableOverlayActive,
+  preventTableOverlaySelection,
+  removeTableOverlaySelectionPrevention,
+} from '../overlays/overlays';
+import { isSelectionInTableOverlay } from '../overlays/selection';
 import { defineEntryPoints } from './install';
 import {
   goToText,
@@ -53,8 +72,27 @@ export const readingEntryPoints = {
   // Read-aloud text feed
 
   // Table and image zoom overlays
+  initializeTableOverlay,
+  initializeImageOverlay,
+  hideTableOverlay,
+  hideImageOverlay,
+  isTableOverlayActive,
+  isSelectionInTableOverlay,
+  handleTableTouchStart,
+  handleTableTouchMove,
+  handleTableTouchEnd,
+  handleImageTouchStart,
+  handleImageTouchMove,
+  handleImageTouchEnd,
+  getDistance,
+  getImageDistance,
+  preventTableOverlaySelection,
+  removeTableOverlaySelectionPrevention,
 
   // Visible-page print export
 };
 
 defineEntryPoints(window, readingEntryPoints);
+
+// Load-time work: arm the zoom overlays at the document's ready signal.
+armOverlaysAtLoad(document);

@@ -27,6 +27,23 @@ const EXPECTED: Record<'paged' | 'reading', string[]> = {
     'stopPage',
     'themedaymode',
     'themesepiamode',
+    // Table and image zoom overlays
+    'initializeTableOverlay',
+    'initializeImageOverlay',
+    'hideTableOverlay',
+    'hideImageOverlay',
+    'isTableOverlayActive',
+    'isSelectionInTableOverlay',
+    'handleTableTouchStart',
+    'handleTableTouchMove',
+    'handleTableTouchEnd',
+    'handleImageTouchStart',
+    'handleImageTouchMove',
+    'handleImageTouchEnd',
+    'getDistance',
+    'getImageDistance',
+    'preventTableOverlaySelection',
+    'removeTableOverlaySelectionPrevention',
   ],
 };
 
