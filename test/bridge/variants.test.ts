@@ -4,10 +4,38 @@ import { type ChapterView, projectRoot, variantSource } from '../../host/host';
 import { expect, html, SHARED_CHAPTERS, test, xhtml } from '../fixtures';
 
 // Every entry point each variant defines so far, by its exact name.
-const SHARED = ['setSelectionRange', 'replaceHtml', 'getSelectionCharOffsetsWithin', 'getTextNodesIn'];
+const SHARED = [
+  'setSelectionRange',
+  'replaceHtml',
+  'getSelectionCharOffsetsWithin',
+  'getTextNodesIn',
+  'highlight',
+  'insertRangeId',
+  'highlightSelection',
+  'removeotherspan',
+  'removeAnnotationCss',
+  'highlightRange',
+  'surroundRangeContents',
+  'splitRangeBoundaries',
+  'getTextNodesInRange',
+  'getNodesInRange',
+  'getNextNode',
+  'isCharacterDataNode',
+  'splitDataNode',
+  'insertAfter',
+  'getNodeIndex',
+];
 const EXPECTED: Record<'paged' | 'reading', string[]> = {
   paged: [...SHARED],
-  reading: [...SHARED, 'setSelectionRangeText', 'setSelectionRangeTextBack'],
+  reading: [
+    ...SHARED,
+    'setSelectionRangeText',
+    'setSelectionRangeTextBack',
+    'highlightColor',
+    'highlightSpan',
+    'highlightReadData',
+    'highlightReadDataTurnPage',
+  ],
 };
 
 async function definedNames(view: ChapterView, load: () => Promise<void>): Promise<string[]> {
