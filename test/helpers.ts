@@ -122,3 +122,57 @@ export class Touchscreen {
     await this.up();
   }
 }
+
+/** The body's markup as the document serialises it. */
+export async function bodyMarkup(view: ChapterView): Promise<string> {
+  return view.page.evaluate(() => document.body.innerHTML);
+}
+
+/** One element as plain data: lower-case tag, id, class, style attribute, text and parent's lower-case tag. */
+export interface ElementShape {
+  tag: string;
+  id: string | null;
+  className: string | null;
+  style: string | null;
+  text: string;
+  parent: string | undefined;
+}
+
+/** The elements that carry a class name, in document order. */
+export async function elementsByClass(view: ChapterView, className: string): Promise<ElementShape[]> {
+  return view.page.evaluate((name) => {
+    return Array.from(document.getElementsByClassName(name)).map((element) => ({
+      tag: element.tagName.toLowerCase(),
+      id: element.getAttribute('id'),
+      className: element.getAttribute('class'),
+      style: element.getAttribute('style'),
+      text: element.textContent ?? '',
+      parent: element.parentElement?.tagName.toLowerCase(),
+    }));
+  }, className);
+}
+
+/**
+ * Replaces the selection by a range between two places of the body's text nodes, each given as
+ * [index of the text node in document order, offset in it]; for ranges that text offsets cannot make.
+ */
+export async function selectBetweenTextNodes(
+  view: ChapterView,
+  start: [number, number],
+  end: [number, number],
+): Promise<void> {
+  await view.page.evaluate(
+    ({ start, end }) => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      const texts: Node[] = [];
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) texts.push(n);
+      const range = document.createRange();
+      range.setStart(texts[start[0]], start[1]);
+      range.setEnd(texts[end[0]], end[1]);
+      const selection = document.getSelection();
+      selection?.removeAllRanges();
+      selection?.addRange(range);
+    },
+    { start, end },
+  );
+}

@@ -1,6 +1,25 @@
 // The paged variant: every entry point the host can call by name, in one table.
+import {
+  highlightRange,
+  highlightSelection,
+  insertRangeId,
+  pagedHighlight,
+  pagedRemoveOtherSpan,
+  removeAnnotationCss,
+} from '../core/marks';
 import { getTextNodesIn, pagedSelectionContext, setSelectionRange } from '../core/offsets';
 import { replaceHtml } from '../core/text';
+import {
+  getNextNode,
+  getNodeIndex,
+  getNodesInRange,
+  getTextNodesInRange,
+  insertAfter,
+  isCharacterDataNode,
+  splitDataNode,
+  splitRangeBoundaries,
+  surroundRangeContents,
+} from '../core/wrapping';
 import { getPageNumberById, initialize, pageContentLength, reportPageCount } from './columns';
 import { defineEntryPoints } from './install';
 import { checkHashURL, pagedGoToAnnotaion, pagedGoToSearchIndexOnSamePage } from './navigation';
@@ -15,6 +34,21 @@ export const pagedEntryPoints = {
   getTextNodesIn,
 
   // Marks
+  highlight: pagedHighlight,
+  insertRangeId,
+  highlightSelection,
+  removeotherspan: pagedRemoveOtherSpan,
+  removeAnnotationCss,
+  highlightRange,
+  surroundRangeContents,
+  splitRangeBoundaries,
+  getTextNodesInRange,
+  getNodesInRange,
+  getNextNode,
+  isCharacterDataNode,
+  splitDataNode,
+  insertAfter,
+  getNodeIndex,
 
   // Selection shaping
 

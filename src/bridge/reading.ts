@@ -1,5 +1,17 @@
 // The reading variant: every entry point the host can call by name, in one table.
 import {
+  highlightColor,
+  highlightRange,
+  highlightReadData,
+  highlightReadDataTurnPage,
+  highlightSelection,
+  highlightSpan,
+  insertRangeId,
+  readingHighlight,
+  readingRemoveOtherSpan,
+  removeAnnotationCss,
+} from '../core/marks';
+import {
   getTextNodesIn,
   readingSelectionContext,
   setSelectionRange,
@@ -7,6 +19,17 @@ import {
   setSelectionRangeTextBack,
 } from '../core/offsets';
 import { replaceHtml } from '../core/text';
+import {
+  getNextNode,
+  getNodeIndex,
+  getNodesInRange,
+  getTextNodesInRange,
+  insertAfter,
+  isCharacterDataNode,
+  splitDataNode,
+  splitRangeBoundaries,
+  surroundRangeContents,
+} from '../core/wrapping';
 import {
   armOverlaysAtLoad,
   getDistance,
@@ -47,6 +70,25 @@ export const readingEntryPoints = {
   getTextNodesIn,
 
   // Marks
+  highlight: readingHighlight,
+  highlightColor,
+  highlightSpan,
+  highlightReadData,
+  highlightReadDataTurnPage,
+  insertRangeId,
+  highlightSelection,
+  removeotherspan: readingRemoveOtherSpan,
+  removeAnnotationCss,
+  highlightRange,
+  surroundRangeContents,
+  splitRangeBoundaries,
+  getTextNodesInRange,
+  getNodesInRange,
+  getNextNode,
+  isCharacterDataNode,
+  splitDataNode,
+  insertAfter,
+  getNodeIndex,
 
   // Selection shaping
 

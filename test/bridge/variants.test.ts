@@ -3,31 +3,43 @@ import { join } from 'node:path';
 import { type ChapterView, projectRoot, variantSource } from '../../host/host';
 import { expect, html, SHARED_CHAPTERS, test, xhtml } from '../fixtures';
 
-// Every entry point each variant defines so far, by its exact name.
-const SHARED = [
-  'setSelectionRange',
-  'replaceHtml',
-  'getSelectionCharOffsetsWithin',
-  'getTextNodesIn',
-  'goToSearchIndexOnSamePage',
-  'goToAnnotaion',
-  'setLongPress',
-  'removeLongPress',
-  'themenightmode',
-  'scrollEvents',
-];
-const EXPECTED: Record<'paged' | 'reading', string[]> = {
-  paged: [...SHARED, 'initialize', 'pageContentLength', 'checkHashURL', 'getPageNumberById'],
-  reading: [
-    ...SHARED,
-    'setSelectionRangeText',
-    'setSelectionRangeTextBack',
-    'goToText',
-    'movePage',
-    'stopPage',
-    'themedaymode',
-    'themesepiamode',
-    // Table and image zoom overlays
+// Every entry point each variant defines, by its exact name, feature by feature.
+const BOTH = {
+  offsets: ['setSelectionRange', 'replaceHtml', 'getSelectionCharOffsetsWithin', 'getTextNodesIn'],
+  marks: [
+    'highlight',
+    'insertRangeId',
+    'highlightSelection',
+    'removeotherspan',
+    'removeAnnotationCss',
+    'highlightRange',
+    'surroundRangeContents',
+    'splitRangeBoundaries',
+    'getTextNodesInRange',
+    'getNodesInRange',
+    'getNextNode',
+    'isCharacterDataNode',
+    'splitDataNode',
+    'insertAfter',
+    'getNodeIndex',
+  ],
+  navigation: [
+    'goToSearchIndexOnSamePage',
+    'goToAnnotaion',
+    'setLongPress',
+    'removeLongPress',
+    'themenightmode',
+    'scrollEvents',
+  ],
+};
+const PAGED_ONLY = {
+  navigation: ['initialize', 'pageContentLength', 'checkHashURL', 'getPageNumberById'],
+};
+const READING_ONLY = {
+  offsets: ['setSelectionRangeText', 'setSelectionRangeTextBack'],
+  marks: ['highlightColor', 'highlightSpan', 'highlightReadData', 'highlightReadDataTurnPage'],
+  navigation: ['goToText', 'movePage', 'stopPage', 'themedaymode', 'themesepiamode'],
+  overlays: [
     'initializeTableOverlay',
     'initializeImageOverlay',
     'hideTableOverlay',
@@ -45,6 +57,10 @@ const EXPECTED: Record<'paged' | 'reading', string[]> = {
     'preventTableOverlaySelection',
     'removeTableOverlaySelectionPrevention',
   ],
+};
+const EXPECTED: Record<'paged' | 'reading', string[]> = {
+  paged: [...Object.values(BOTH), ...Object.values(PAGED_ONLY)].flat(),
+  reading: [...Object.values(BOTH), ...Object.values(READING_ONLY)].flat(),
 };
 
 async function definedNames(view: ChapterView, load: () => Promise<void>): Promise<string[]> {

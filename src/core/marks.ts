@@ -1,0 +1,268 @@
+// Marks: the selection wrapped in spans (anchors for insertRangeId) that share one id, class and style per
+// call, the tidy-up of empty marks in table and list structure, removal by class, and the highlighted copy.
+import { clearSelection } from '../bridge/host';
+import { setSelectionRange } from './offsets';
+import { trim } from './text';
+import { surroundRangeContents } from './wrapping';
+
+/** The style of a mark, set through the element's style object so that no value can reach markup. */
+export interface MarkStyle {
+  backgroundColor?: unknown;
+  borderBottom?: string;
+}
+
+const NO_STYLE: MarkStyle = {};
+
+/** Note marks are unwrapped this long after they were made. */
+export const COPY_TO_NOTE_LIFETIME_MS = 5000;
+
+const READ_ALOUD_STYLE = 'border-bottom: 2px red solid !important';
+const HIGHLIGHTED_COPY_STYLE = 'background-color: #FFD800;';
+
+// Action names compare exactly, upper and lower case distinct.
+const SHARED_ACTION_STYLES: ReadonlyArray<[string, MarkStyle]> = [
+  ['highlight', { backgroundColor: 'Orange' }],
+  ['underlinePen', { borderBottom: '2px blue solid' }],
+  ['underlinePencil', { borderBottom: '2px Gray solid' }],
+  ['copytonote', { borderBottom: '2px Gray dotted' }],
+  ['share', { backgroundColor: '#999999' }],
+];
+
+const PAGED_ACTION_STYLES: ReadonlyMap<unknown, MarkStyle> = new Map<unknown, MarkStyle>([
+  ...SHARED_ACTION_STYLES,
+  ['search', { backgroundColor: '#FFD800' }],
+  ['searchnext', { backgroundColor: 'gray' }],
+  ['searchnextremove', { backgroundColor: '#FFD800' }],
+]);
+
+const READING_ACTION_STYLES: ReadonlyMap<unknown, MarkStyle> = new Map<unknown, MarkStyle>([
+  ...SHARED_ACTION_STYLES,
+  ['search', { backgroundColor: '#ffd800' }],
+]);
+
+export function pagedActionStyle(action: unknown): MarkStyle {
+  return PAGED_ACTION_STYLES.get(action) ?? NO_STYLE;
+}
+
+export function readingActionStyle(action: unknown): MarkStyle {
+  return READING_ACTION_STYLES.get(action) ?? NO_STYLE;
+}
+
+/** As the reading variant's table, with the caller's colour for "highlight". */
+export function readingColorActionStyle(action: unknown, color: unknown): MarkStyle {
+  return action === 'highlight' ? { backgroundColor: color } : readingActionStyle(action);
+}
+
+/** The mark class: the mark id followed by "class", as one class name. */
+export function markClassOf(id: unknown): string {
+  return `${String(id)}class`;
+}
+
+function selectionOf(doc: Document): Selection {
+  const selection = doc.getSelection();
+  if (!selection) throw new Error('the document has no selection');
+  return selection;
+}
+
+function takeRanges(selection: Selection): Range[] {
+  const ranges: Range[] = [];
+  for (let i = 0; i < selection.rangeCount; i++) ranges.push(selection.getRangeAt(i));
+  return ranges;
+}
+
+/**
+ * A mark template. A colour the view does not take as a background colour (markup, several declarations, no
+ * value at all) is dropped by the style object itself, so the mark is made without a background.
+ */
+export function markTemplate(
+  doc: Document,
+  tagName: string,
+  id: unknown,
+  style: MarkStyle = NO_STYLE,
+): HTMLElement {
+  const template = doc.createElement(tagName);
+  template.setAttribute('id', String(id));
+  template.setAttribute('class', markClassOf(id));
+  if (typeof style.backgroundColor === 'string') template.style.backgroundColor = style.backgroundColor;
+  if (style.borderBottom !== undefined) template.style.borderBottom = style.borderBottom;
+  return template;
+}
+
+function startNoteTimer(action: unknown, markClass: string): void {
+  if (action !== 'copytonote') return;
+  window.setTimeout(() => removeAnnotationCss(markClass), COPY_TO_NOTE_LIFETIME_MS);
+}
+
+/** Wraps every range of the selection, last first, runs the variant's tidy-up and collapses at offset 0. */
+function markSelection(template: HTMLElement, tidyUp: (markClass: string) => void): void {
+  const selection = selectionOf(document);
+  const ranges = takeRanges(selection);
+  selection.removeAllRanges();
+  for (let i = ranges.length - 1; i >= 0; i--) {
+    surroundRangeContents(ranges[i], template);
+    selection.addRange(ranges[i]);
+  }
+  tidyUp(template.className);
+  setSelectionRange(0, 0);
+}
+
+function markWithAction(action: unknown, id: unknown, style: MarkStyle, tidyUp: (cls: string) => void) {
+  const template = markTemplate(document, 'span', id, style);
+  startNoteTimer(action, template.className);
+  markSelection(template, tidyUp);
+}
+
+export function pagedHighlight(action?: unknown, id?: unknown): void {
+  markWithAction(action, id, pagedActionStyle(action), pagedRemoveOtherSpan);
+}
+
+export function readingHighlight(action?: unknown, id?: unknown): void {
+  markWithAction(action, id, readingActionStyle(action), readingRemoveOtherSpan);
+}
+
+export function highlightColor(action?: unknown, id?: unknown, color?: unknown): void {
+  markWithAction(action, id, readingColorActionStyle(action, color), readingRemoveOtherSpan);
+}
+
+export function highlightSpan(id?: unknown, color?: unknown): void {
+  markSelection(markTemplate(document, 'span', id, { backgroundColor: color }), readingRemoveOtherSpan);
+}
+
+/**
+ * Anchor marks for the page lookup. Each range is wrapped while it is still the selection's, and the selection
+ * is emptied after it; no tidy-up runs, so empty anchors in table structure stay.
+ */
+export function insertRangeId(_action?: unknown, id?: unknown): void {
+  const template = markTemplate(document, 'a', id);
+  const selection = selectionOf(document);
+  const ranges = takeRanges(selection);
+  for (let i = ranges.length - 1; i >= 0; i--) {
+    surroundRangeContents(ranges[i], template);
+    selection.addRange(ranges[i]);
+    selection.removeAllRanges();
+  }
+  setSelectionRange(0, 0);
+}
+
+/**
+ * Read-aloud marks: each text node is wrapped, then the whole range once more in the template itself. The view
+ * refuses the second wrap when the range spans several marks (an element holds one boundary but not the
+ * other); the range is then wrapped per text node again, so that each text node sits in two marks.
+ */
+function markForReading(template: HTMLElement): void {
+  const selection = selectionOf(document);
+  const ranges = takeRanges(selection);
+  selection.removeAllRanges();
+  for (let i = ranges.length - 1; i >= 0; i--) {
+    const range = ranges[i];
+    try {
+      surroundRangeContents(range, template);
+      range.surroundContents(template);
+    } catch {
+      surroundRangeContents(range, template);
+    }
+    selection.addRange(range);
+  }
+  readingRemoveOtherSpan(template.className);
+  setSelectionRange(0, 0);
+}
+
+export function highlightReadData(id?: unknown): void {
+  const template = markTemplate(document, 'span', id);
+  template.setAttribute('style', READ_ALOUD_STYLE);
+  markForReading(template);
+}
+
+export function highlightReadDataTurnPage(id?: unknown): void {
+  markForReading(markTemplate(document, 'span', id));
+}
+
+// Tidy-up of empty marks. The list of marks is live: a removal moves the next mark into place i, and that mark
+// is not examined by the first test of the pass.
+
+function isEmptyMark(mark: Element): boolean {
+  return trim(mark.textContent ?? '') === '';
+}
+
+function removeMark(mark: Element): void {
+  const parent = mark.parentNode;
+  if (!parent) throw new Error('removeotherspan: a mark has no parent');
+  parent.removeChild(mark);
+}
+
+const PAGED_PARENT_TAGS: ReadonlyArray<string | undefined> = ['td', 'tr', 'ul', 'ol'];
+const PAGED_GRANDPARENT_TAGS: ReadonlyArray<string | undefined> = ['td', 'tr'];
+const READING_PARENT_TAGS: ReadonlyArray<string | undefined> = ['td', 'tr', 'ul', 'ol', 'tbody'];
+const READING_GRANDPARENT_TAGS: ReadonlyArray<string | undefined> = ['td', 'tr', 'tbody'];
+
+/** Paged form: tag names compare exactly, so only a document that reports them in lower case (XHTML) matches. */
+export function pagedRemoveOtherSpan(classnameofspan?: unknown): void {
+  const marks = document.getElementsByClassName(String(classnameofspan));
+  for (let i = 0; i < marks.length; i++) {
+    const mark = marks[i];
+    if (PAGED_PARENT_TAGS.includes(mark.parentElement?.tagName)) {
+      if (isEmptyMark(mark)) removeMark(mark);
+    } else if (PAGED_GRANDPARENT_TAGS.includes(mark.parentElement?.parentElement?.tagName)) {
+      if (isEmptyMark(mark)) removeMark(mark);
+    }
+  }
+}
+
+/** Reading form: tag names in lower case, table bodies too, and a second test on whatever stands at place i. */
+export function readingRemoveOtherSpan(classnameofspan?: unknown): void {
+  const marks = document.getElementsByClassName(String(classnameofspan));
+  if (marks.length === 0) return;
+  const lower = (element: Element | null | undefined) => element?.tagName.toLowerCase();
+  for (let i = 0; i < marks.length; i++) {
+    const mark = marks[i];
+    if (READING_PARENT_TAGS.includes(lower(mark.parentElement)) && isEmptyMark(mark)) removeMark(mark);
+    const current = marks.item(i);
+    if (
+      current &&
+      READING_GRANDPARENT_TAGS.includes(lower(current.parentElement?.parentElement)) &&
+      isEmptyMark(current)
+    ) {
+      removeMark(current);
+    }
+  }
+}
+
+/** Unwraps every element of the class, outer first; neighbouring text nodes are not joined, so offsets stay. */
+export function removeAnnotationCss(annotation_id?: unknown): void {
+  const marks = document.getElementsByClassName(String(annotation_id));
+  while (marks.length > 0) {
+    const mark = marks[0];
+    const parent = mark.parentNode;
+    if (!parent) throw new Error('removeAnnotationCss: a mark has no parent');
+    while (mark.firstChild) parent.insertBefore(mark.firstChild, mark);
+    parent.removeChild(mark);
+  }
+}
+
+/** A highlighted span holding a deep copy of the range's contents (partly covered elements copied in part). */
+export function highlightRange(range: Range): HTMLElement {
+  const container = range.startContainer;
+  const doc = container.ownerDocument ?? (container as Document);
+  const span = doc.createElement('span');
+  span.setAttribute('style', HIGHLIGHTED_COPY_STYLE);
+  span.appendChild(range.cloneContents());
+  return span;
+}
+
+/** Replaces each range of the selection by a highlighted copy, then empties the selection through the host. */
+export function highlightSelection(): void {
+  try {
+    const selection = selectionOf(document);
+    for (let i = 0; i < selection.rangeCount; i++) {
+      const range = selection.getRangeAt(i);
+      const span = highlightRange(range);
+      range.deleteContents();
+      range.insertNode(span);
+    }
+    clearSelection();
+  } catch (error) {
+    const message =
+      error === null || error === undefined ? undefined : (error as { message?: unknown }).message;
+    console.log(`err.message: ${String(message)}`);
+  }
+}

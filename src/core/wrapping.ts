@@ -1,0 +1,251 @@
+// Mark wrapping: a stretch of the document is cut at its boundaries and each of its text nodes wrapped in a
+// copy of a template element. The core works on boundary positions, so that it runs without Range objects
+// (every live Range slows every later text-node split); the Range-taking functions are thin adapters.
+import { trim } from './text';
+
+/** A start and an end position in the document tree, the start not after the end. */
+export interface Boundaries {
+  startContainer: Node;
+  startOffset: number;
+  endContainer: Node;
+  endOffset: number;
+}
+
+/** What wrapping did: the text nodes now inside marks, and where the stretch lies afterwards. */
+export interface Wrapped {
+  wrapped: Text[];
+  boundaries: Boundaries;
+}
+
+/** True for a text node; character-data sections, comments and elements are not. */
+export function isCharacterDataNode(node: Node): boolean {
+  return node.nodeType === Node.TEXT_NODE;
+}
+
+/** Text nodes and character-data sections: the nodes whose data a range's text is made of. */
+function holdsRangeText(node: Node): node is CharacterData {
+  return node.nodeType === Node.TEXT_NODE || node.nodeType === Node.CDATA_SECTION_NODE;
+}
+
+/** Whether offsets in `node` count units of its data (character data) rather than its children. */
+function countsUnits(node: Node): boolean {
+  const type = node.nodeType;
+  return (
+    type === Node.TEXT_NODE ||
+    type === Node.CDATA_SECTION_NODE ||
+    type === Node.COMMENT_NODE ||
+    type === Node.PROCESSING_INSTRUCTION_NODE
+  );
+}
+
+/** The number of siblings before `node`. */
+export function getNodeIndex(node: Node): number {
+  let index = 0;
+  for (let sibling = node.previousSibling; sibling; sibling = sibling.previousSibling) index++;
+  return index;
+}
+
+/** Puts `node` right after `precedingNode`, under the same parent. */
+export function insertAfter<T extends Node>(node: T, precedingNode: Node): T {
+  const parent = precedingNode.parentNode;
+  if (!parent) throw new Error('insertAfter: the preceding node has no parent');
+  parent.insertBefore(node, precedingNode.nextSibling);
+  return node;
+}
+
+/**
+ * Splits a text node at `index`: a shallow copy keeping the units from `index` on goes right after it, and the
+ * node keeps its first `index` units. Every split of the layer's own goes through here.
+ */
+export function splitDataNode(node: Text, index: number): Text {
+  const tail = node.cloneNode(false) as Text;
+  tail.deleteData(0, index);
+  insertAfter(tail, node);
+  node.deleteData(index, node.length - index);
+  return tail;
+}
+
+/** The first node after `node` and all it holds, in document order, or none. */
+function nextOutside(node: Node): Node | null {
+  for (let current: Node | null = node; current; current = current.parentNode) {
+    if (current.nextSibling) return current.nextSibling;
+  }
+  return null;
+}
+
+/** The next node in document order: the first child, else the next sibling of the node or an ancestor. */
+export function getNextNode(node: Node): Node | null {
+  return node.firstChild ?? nextOutside(node);
+}
+
+/**
+ * Order of two positions, as the DOM defines it for boundary points: negative when (a, aOffset) comes first,
+ * 0 when they are the same place, positive otherwise.
+ */
+export function comparePositions(a: Node, aOffset: number, b: Node, bOffset: number): number {
+  if (a === b) return Math.sign(aOffset - bOffset);
+  if (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_PRECEDING) {
+    return -comparePositions(b, bOffset, a, aOffset);
+  }
+  if (a.contains(b)) {
+    let child: Node = b;
+    while (child.parentNode !== a && child.parentNode) child = child.parentNode;
+    if (getNodeIndex(child) < aOffset) return 1;
+  }
+  return -1;
+}
+
+/**
+ * Step one of wrapping: text containers are split at their boundaries, so that the stretch begins at the start
+ * of a text node and ends at the end of one. A boundary at index 0 or at the very end of a node splits nothing.
+ */
+export function splitBoundaries(b: Boundaries): Boundaries {
+  let { startContainer: sc, startOffset: so, endContainer: ec, endOffset: eo } = b;
+  const same = sc === ec;
+  if (ec.nodeType === Node.TEXT_NODE && eo > 0 && eo < (ec as Text).length) {
+    splitDataNode(ec as Text, eo);
+  }
+  if (sc.nodeType === Node.TEXT_NODE && so > 0 && so < (sc as Text).length) {
+    sc = splitDataNode(sc as Text, so);
+    if (same) {
+      eo -= so;
+      ec = sc;
+    } else if (ec === sc.parentNode && eo >= getNodeIndex(sc)) {
+      eo++;
+    }
+    so = 0;
+  }
+  return { startContainer: sc, startOffset: so, endContainer: ec, endOffset: eo };
+}
+
+/**
+ * The walk of wrapping: from the start container itself, in document order, up to and including the end
+ * container. An end container that holds the start container is never met, and the walk runs to the document's
+ * end; a start container that is an element gives all its text, also the part before the start offset.
+ */
+function walkFrom(start: Node, end: Node, visit: (node: Node) => void): void {
+  for (let node: Node | null = start; node; node = getNextNode(node)) {
+    visit(node);
+    if (node === end) break;
+  }
+}
+
+/** The nodes of the walk that are text nodes, in order. */
+export function textNodesOfWalk(start: Node, end: Node): Text[] {
+  const nodes: Text[] = [];
+  walkFrom(start, end, (node) => {
+    if (isCharacterDataNode(node)) nodes.push(node as Text);
+  });
+  return nodes;
+}
+
+/**
+ * The range text between two positions: the data of the text nodes and character-data sections inside, the
+ * first and the last cut at the boundaries (what Range.toString gives, without making a Range).
+ */
+export function textBetween(b: Boundaries): string {
+  const { startContainer: sc, startOffset: so, endContainer: ec, endOffset: eo } = b;
+  if (sc === ec && holdsRangeText(sc)) return sc.data.substring(so, eo);
+  // Every node before the first one at or after the end position lies inside the stretch.
+  const stop = countsUnits(ec) ? ec : (ec.childNodes[eo] ?? nextOutside(ec));
+  let text = '';
+  let node: Node | null;
+  if (countsUnits(sc)) {
+    if (holdsRangeText(sc)) text += sc.data.substring(so);
+    node = getNextNode(sc);
+  } else {
+    node = sc.childNodes[so] ?? nextOutside(sc);
+  }
+  for (; node && node !== stop; node = getNextNode(node)) {
+    if (holdsRangeText(node)) text += node.data;
+  }
+  if (node === ec && holdsRangeText(ec)) text += ec.data.substring(0, eo);
+  return text;
+}
+
+/** Whether a text node lies wholly before the start or wholly after the end of a stretch. */
+function liesOutside(node: Text, b: Boundaries): boolean {
+  return (
+    comparePositions(node, node.length, b.startContainer, b.startOffset) <= 0 ||
+    comparePositions(node, 0, b.endContainer, b.endOffset) >= 0
+  );
+}
+
+/**
+ * Wraps each text node of a stretch in a shallow copy of `template`, put in the text node's place. When the
+ * collected text differs from the stretch's text beyond white space (a start at the very end of a text node, an
+ * end at index 0 of one, a walk that ran past the end), the collected nodes that lie wholly outside the stretch
+ * are left out. White space alone left over changes nothing: stored offsets rely on the tidy-up removing it.
+ */
+export function wrapTextBetween(boundaries: Boundaries, template: Element): Wrapped {
+  const split = splitBoundaries(boundaries);
+  let nodes = textNodesOfWalk(split.startContainer, split.endContainer);
+  let joined = '';
+  for (const node of nodes) joined += node.data;
+  if (trim(joined) !== trim(textBetween(split))) {
+    nodes = nodes.filter((node) => !liesOutside(node, split));
+  }
+  if (nodes.length === 0) return { wrapped: [], boundaries: split };
+  for (const node of nodes) {
+    const mark = template.cloneNode(false);
+    const parent = node.parentNode;
+    if (!parent) throw new Error('wrapping: a text node has no parent');
+    parent.insertBefore(mark, node);
+    mark.appendChild(node);
+  }
+  const last = nodes[nodes.length - 1];
+  return {
+    wrapped: nodes,
+    boundaries: { startContainer: nodes[0], startOffset: 0, endContainer: last, endOffset: last.length },
+  };
+}
+
+// Range adapters, as the entry tables put them on window.
+
+function boundariesOf(range: Range): Boundaries {
+  return {
+    startContainer: range.startContainer,
+    startOffset: range.startOffset,
+    endContainer: range.endContainer,
+    endOffset: range.endOffset,
+  };
+}
+
+function setBoundaries(range: Range, b: Boundaries): void {
+  range.setStart(b.startContainer, b.startOffset);
+  range.setEnd(b.endContainer, b.endOffset);
+}
+
+/** Splits the range's text containers at its boundaries and resets the range onto the split nodes. */
+export function splitRangeBoundaries(range: Range): void {
+  setBoundaries(range, splitBoundaries(boundariesOf(range)));
+}
+
+/** Some ancestors of the start container (up to the common ancestor, outermost first), then the walk. */
+export function getNodesInRange(range: Range): Node[] {
+  const start = range.startContainer;
+  const common = range.commonAncestorContainer;
+  const ancestors: Node[] = [];
+  if (start !== common) {
+    for (let node = start.parentNode; node; node = node.parentNode) {
+      ancestors.push(node);
+      if (node === common) break;
+    }
+  }
+  ancestors.reverse();
+  const nodes = ancestors;
+  walkFrom(start, range.endContainer, (node) => {
+    nodes.push(node);
+  });
+  return nodes;
+}
+
+/** The text nodes among the range's collected nodes, in order. */
+export function getTextNodesInRange(range: Range): Text[] {
+  return getNodesInRange(range).filter(isCharacterDataNode) as Text[];
+}
+
+/** Wraps the range's text nodes in copies of the template; the range then runs over the wrapped text. */
+export function surroundRangeContents(range: Range, templateElement: Element): void {
+  setBoundaries(range, wrapTextBetween(boundariesOf(range), templateElement).boundaries);
+}

@@ -1,0 +1,536 @@
+import { join } from 'node:path';
+import type { ChapterView } from '../../host/host';
+import { expect, html, SHARED_CHAPTERS, test, xhtml } from '../fixtures';
+import { bodyMarkup, bodyText, elementsByClass, selectBetweenTextNodes, selectionShape } from '../helpers';
+
+const VARIANTS = ['paged', 'reading'] as const;
+
+/** The marks' texts, each with its parent's tag. */
+async function markTexts(view: ChapterView, className: string): Promise<string[]> {
+  return (await elementsByClass(view, className)).map((mark) => `${mark.parent}:${mark.text}`);
+}
+
+/** The style attribute the view writes for the given style properties (null when none is set). */
+async function styleFor(view: ChapterView, properties: Record<string, string>): Promise<string | null> {
+  return view.page.evaluate((props) => {
+    const probe = document.createElement('span');
+    for (const [name, value] of Object.entries(props)) probe.style.setProperty(name, value);
+    return probe.getAttribute('style');
+  }, properties);
+}
+
+test.describe('which text each kind of range marks', () => {
+  const cases: Array<{
+    name: string;
+    body: string;
+    select: [number, number] | { start: [number, number]; end: [number, number] };
+    marks: string[];
+  }> = [
+    {
+      name: 'a range inside one text node: one mark, the rest in text nodes of its own',
+      body: '<p>abcdefgh</p>',
+      select: [2, 5],
+      marks: ['p:cde'],
+    },
+    {
+      name: 'a range over three paragraphs: one mark per text node, each in its paragraph',
+      body: '<p>one two</p><p>three</p><p>four five</p>',
+      select: [4, 16],
+      marks: ['p:two', 'p:three', 'p:four'],
+    },
+    {
+      name: 'a range that starts at the very end of a text node leaves that node unmarked',
+      body: '<p>abcde</p><p>fghij</p>',
+      select: [5, 8],
+      marks: ['p:fgh'],
+    },
+    {
+      name: 'a range that ends at index 0 of a later text node leaves that node unmarked',
+      body: '<p>abcde</p><p>fghij</p>',
+      select: { start: [0, 2], end: [1, 0] },
+      marks: ['p:cde'],
+    },
+    {
+      name: 'a range that ends after the body’s last child is marked to the end',
+      body: '<p>abcde</p><p>fg<b>hi</b></p>',
+      select: [3, 100],
+      marks: ['p:de', 'p:fg', 'b:hi'],
+    },
+    {
+      name: 'a start past the text (the whole body) marks nothing: the walk ends at the body itself',
+      body: '<p>ab</p><p>cd</p>',
+      select: [50, 60],
+      marks: [],
+    },
+    {
+      name: 'white space alone outside the range is marked with it',
+      body: '<p>abc</p>\n<p>def</p>',
+      select: [4, 6],
+      marks: ['body:\n', 'p:de'],
+    },
+    {
+      name: 'a character-data section inside the range drops no text node of the range',
+      body: '<p>ab<![CDATA[cd]]>ef</p>',
+      select: [1, 3],
+      marks: ['p:b', 'p:e'],
+    },
+  ];
+  for (const variant of VARIANTS) {
+    for (const c of cases) {
+      test(`${variant}: ${c.name}`, async ({ open }) => {
+        const view = await open(c.body, { variant });
+        const before = await bodyText(view);
+        if (Array.isArray(c.select)) await view.call('setSelectionRange', ...c.select);
+        else await selectBetweenTextNodes(view, c.select.start, c.select.end);
+        expect((await view.call('highlight', 'highlight', 'm1')).ok).toBe(true);
+        expect(await markTexts(view, 'm1class')).toEqual(c.marks);
+        expect(await bodyText(view)).toBe(before);
+        expect(await selectionShape(view)).toMatchObject({ rangeCount: 1, start: 't0@0', end: 't0@0' });
+      });
+    }
+  }
+
+  test('no element is split or moved: paragraphs stay as they were', async ({ open }) => {
+    const view = await open({ markup: html('<p>one two</p><p>three</p><p>four five</p>'), type: 'html' });
+    await view.load('paged');
+    await view.call('setSelectionRange', 4, 16);
+    await view.call('highlight', 'share', 'm1');
+    const style = await styleFor(view, { 'background-color': '#999999' });
+    const mark = `<span id="m1" class="m1class" style="${style}">`;
+    expect(await bodyMarkup(view)).toBe(
+      `<p>one ${mark}two</span></p><p>${mark}three</span></p><p>${mark}four</span> five</p>`,
+    );
+  });
+});
+
+test.describe('marks of one call', () => {
+  for (const variant of VARIANTS) {
+    test(`${variant}: share id, class and style; a number id is written in decimal`, async ({ open }) => {
+      const view = await open('<p>alpha</p><ul><li>beta</li></ul><p>gamma</p>', { variant });
+      await view.call('setSelectionRange', 2, 12);
+      await view.call('highlight', 'underlinePen', 1700000000123);
+      const marks = await elementsByClass(view, '1700000000123class');
+      expect(marks.map((m) => m.text)).toEqual(['pha', 'beta', 'gam']);
+      const style = await styleFor(view, { 'border-bottom': '2px blue solid' });
+      for (const mark of marks) {
+        expect(mark).toMatchObject({
+          tag: 'span',
+          id: '1700000000123',
+          className: '1700000000123class',
+          style,
+        });
+      }
+    });
+
+    test(`${variant}: re-marking nests, and removing the old class unwraps only the outer marks`, async ({
+      open,
+    }) => {
+      const view = await open('<p>abcdefgh</p>', { variant });
+      const original = await bodyMarkup(view);
+      await view.call('setSelectionRange', 2, 5);
+      await view.call('highlight', 'highlight', 'a');
+      await view.call('setSelectionRange', 0, 8);
+      await view.call('highlight', 'underlinePencil', 'b');
+      expect(await markTexts(view, 'bclass')).toEqual(['p:ab', 'span:cde', 'p:fgh']);
+      expect(await bodyText(view)).toBe('abcdefgh');
+      await view.call('removeAnnotationCss', 'aclass');
+      expect(await markTexts(view, 'bclass')).toEqual(['p:ab', 'p:cde', 'p:fgh']);
+      await view.call('removeAnnotationCss', 'bclass');
+      expect(await bodyMarkup(view)).toBe(original);
+    });
+
+    test(`${variant}: unwrapping restores the markup exactly`, async ({ open }) => {
+      const view = await open('<p>one <i>two</i> three</p>\n<p>four <b>five</b></p>', { variant });
+      const original = await bodyMarkup(view);
+      const text = await bodyText(view);
+      await view.call('setSelectionRange', 2, 20);
+      await view.call('highlight', 'highlight', 'u');
+      expect((await elementsByClass(view, 'uclass')).length).toBe(6);
+      expect(await bodyText(view)).toBe(text);
+      await view.call('removeAnnotationCss', 'uclass');
+      expect(await bodyMarkup(view)).toBe(original);
+      expect(await bodyText(view)).toBe(text);
+    });
+
+    test(`${variant}: with no range nothing is wrapped and the selection ends at offset 0`, async ({
+      open,
+    }) => {
+      const view = await open('<p>abc</p>', { variant });
+      await view.page.evaluate(() => document.getSelection()?.removeAllRanges());
+      expect((await view.call('highlight', 'highlight', 'e')).ok).toBe(true);
+      expect(await elementsByClass(view, 'eclass')).toEqual([]);
+      expect(await selectionShape(view)).toMatchObject({ rangeCount: 1, start: 't0@0', end: 't0@0' });
+    });
+  }
+});
+
+test.describe('styles per action and variant', () => {
+  const COLOR = 'rgb(10, 20, 30)';
+  type Style = Record<string, string>;
+  const bg = (value: string): Style => ({ 'background-color': value });
+  const border = (value: string): Style => ({ 'border-bottom': value });
+  // Per action: paged highlight, reading highlight, reading highlightColor with COLOR.
+  const table: Array<[string, Style, Style, Style]> = [
+    ['highlight', bg('Orange'), bg('Orange'), bg(COLOR)],
+    ['underlinePen', border('2px blue solid'), border('2px blue solid'), border('2px blue solid')],
+    ['underlinePencil', border('2px Gray solid'), border('2px Gray solid'), border('2px Gray solid')],
+    ['copytonote', border('2px Gray dotted'), border('2px Gray dotted'), border('2px Gray dotted')],
+    ['search', bg('#FFD800'), bg('#ffd800'), bg('#ffd800')],
+    ['searchnext', bg('gray'), {}, {}],
+    ['searchnextremove', bg('#FFD800'), {}, {}],
+    ['share', bg('#999999'), bg('#999999'), bg('#999999')],
+    ['speech', {}, {}, {}],
+    ['Highlight', {}, {}, {}],
+    ['constructor', {}, {}, {}],
+  ];
+  const columns = [
+    { name: 'paged highlight', variant: 'paged', call: (a: string, id: string) => ['highlight', a, id] },
+    { name: 'reading highlight', variant: 'reading', call: (a: string, id: string) => ['highlight', a, id] },
+    {
+      name: 'reading highlightColor',
+      variant: 'reading',
+      call: (a: string, id: string) => ['highlightColor', a, id, COLOR],
+    },
+  ] as const;
+  columns.forEach((column, index) => {
+    test(column.name, async ({ open }) => {
+      const view = await open(table.map(() => '<p>abc</p>').join(''), { variant: column.variant });
+      for (const [i, row] of table.entries()) {
+        await view.call('setSelectionRange', i * 3, i * 3 + 3);
+        const [name, ...args] = column.call(row[0], `s${i}`);
+        expect((await view.call(name, ...args)).ok).toBe(true);
+        const marks = await elementsByClass(view, `s${i}class`);
+        expect(marks.map((m) => m.text)).toEqual(['abc']);
+        expect(marks[0].style, row[0]).toBe(await styleFor(view, row[index + 1] as Style));
+      }
+    });
+  });
+
+  test('reading highlightSpan: a span with the given background', async ({ open }) => {
+    const view = await open('<p>abc</p>', { variant: 'reading' });
+    await view.call('setSelectionRange', 0, 2);
+    await view.call('highlightSpan', 'hs', COLOR);
+    expect(await elementsByClass(view, 'hsclass')).toEqual([
+      {
+        tag: 'span',
+        id: 'hs',
+        className: 'hsclass',
+        style: await styleFor(view, bg(COLOR)),
+        text: 'ab',
+        parent: 'p',
+      },
+    ]);
+  });
+
+  const rejected: Array<[string, unknown[]]> = [
+    ['highlightColor without a colour', ['highlightColor', 'highlight', 'r']],
+    ['highlightColor with a null colour', ['highlightColor', 'highlight', 'r', null]],
+    ['highlightColor with a word that is no colour', ['highlightColor', 'highlight', 'r', 'notacolour']],
+    ['highlightSpan without a colour', ['highlightSpan', 'r']],
+    ['highlightSpan with a number', ['highlightSpan', 'r', 255]],
+  ];
+  for (const [name, [entry, ...args]] of rejected) {
+    test(`a colour the view rejects sets no background: ${name}`, async ({ open }) => {
+      const view = await open('<p>abc</p>', { variant: 'reading' });
+      await view.call('setSelectionRange', 0, 3);
+      expect((await view.call(entry as string, ...args)).ok).toBe(true);
+      const marks = await elementsByClass(view, 'rclass');
+      expect(marks.map((m) => [m.text, m.style])).toEqual([['abc', null]]);
+    });
+  }
+
+  const hostile = [
+    'red;}</style><img src=x onerror=window.__pwned=1>',
+    '</span><img src=x onerror="window.__pwned=1">',
+    'url(javascript:alert(1))',
+    'red; color: blue',
+    'red} body { display: none',
+    'red !important; background-image: url(x)',
+  ];
+  for (const [kind, doc] of [
+    ['XHTML', (body: string) => ({ markup: xhtml(body) })],
+    ['HTML', (body: string) => ({ markup: html(body), type: 'html' as const })],
+  ] as const) {
+    test(`hostile colour values add nothing and run nothing (${kind})`, async ({ open }) => {
+      const view = await open(doc('<p>abc</p><p>def</p>'), { variant: 'reading' });
+      const count = () =>
+        view.page.evaluate(() => [document.getElementsByTagName('*').length, document.styleSheets.length]);
+      const before = await count();
+      let marks = 0;
+      for (const value of hostile) {
+        await view.call('setSelectionRange', 0, 6);
+        expect((await view.call('highlightColor', 'highlight', 'x', value)).ok).toBe(true);
+        await view.call('setSelectionRange', 0, 6);
+        expect((await view.call('highlightSpan', 'x', value)).ok).toBe(true);
+        marks += 4;
+      }
+      const made = await elementsByClass(view, 'xclass');
+      expect(made.length).toBe(marks);
+      expect(made.every((m) => m.style === null && m.tag === 'span')).toBe(true);
+      expect(await count()).toEqual([before[0] + marks, before[1]]);
+      expect(
+        await view.page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned),
+      ).toBeUndefined();
+      expect(await bodyText(view)).toBe('abcdef');
+      expect(view.pageErrors).toEqual([]);
+    });
+  }
+});
+
+test.describe('tidy-up of empty marks', () => {
+  // Marks written into the chapter; removeotherspan called by name with their class.
+  const cases: Array<{
+    name: string;
+    body: string;
+    left: { paged: string[]; reading: string[]; pagedHtml: string[] };
+  }> = [
+    {
+      name: 'neighbouring empty marks in a table cell',
+      body:
+        '<table><tbody><tr><td><span id="a" class="kclass"> </span><span id="b" class="kclass">\n</span>' +
+        '<span id="c" class="kclass"> </span></td></tr></tbody></table>',
+      left: { paged: ['b'], reading: ['c'], pagedHtml: ['a', 'b', 'c'] },
+    },
+    {
+      name: 'empty marks under lists and in a paragraph of a cell; marks elsewhere or with text stay',
+      body:
+        '<ul><span id="u" class="kclass"> </span><li>x</li></ul><p><span id="p1" class="kclass"> </span>y</p>' +
+        '<ol><span id="o" class="kclass">\u00a0</span><li>z</li></ol><p><span id="p2" class="kclass"> </span></p>' +
+        '<table><tbody><tr><td><p><span id="g" class="kclass"> </span>w</p></td>' +
+        '<td><span id="f" class="kclass">full</span></td></tr></tbody></table>',
+      left: {
+        paged: ['p1', 'p2', 'f'],
+        reading: ['p1', 'p2', 'f'],
+        pagedHtml: ['u', 'p1', 'o', 'p2', 'g', 'f'],
+      },
+    },
+  ];
+  for (const c of cases) {
+    for (const [kind, doc] of [
+      ['XHTML', { markup: xhtml(c.body) }],
+      ['HTML', { markup: html(c.body), type: 'html' as const }],
+    ] as const) {
+      for (const variant of VARIANTS) {
+        test(`${variant}, ${kind}: ${c.name}`, async ({ open }) => {
+          const view = await open(doc, { variant });
+          expect((await view.call('removeotherspan', 'kclass')).ok).toBe(true);
+          const expected =
+            variant === 'reading' ? c.left.reading : kind === 'HTML' ? c.left.pagedHtml : c.left.paged;
+          expect((await elementsByClass(view, 'kclass')).map((m) => m.id)).toEqual(expected);
+        });
+      }
+    }
+  }
+
+  // White space directly in table bodies and rows, as the parsers keep it, marked along with the table.
+  const TABLE = '<p>x</p><table><tbody>\n<tr><td>a</td>\n<td> </td></tr>\n</tbody></table>';
+  const marked = {
+    paged: { marks: ['p:x', 'tbody:\n', 'td:a', 'td: ', 'tbody:\n'], text: 'x\na \n' },
+    reading: { marks: ['p:x', 'td:a', 'tbody:\n'], text: 'xa\n' },
+    pagedHtml: { marks: ['p:x', 'tbody:\n', 'td:a', 'tr:\n', 'td: ', 'tbody:\n'], text: 'x\na\n \n' },
+  };
+  for (const [kind, doc] of [
+    ['XHTML', { markup: xhtml(TABLE) }],
+    ['HTML', { markup: html(TABLE), type: 'html' as const }],
+  ] as const) {
+    for (const variant of VARIANTS) {
+      test(`${variant}, ${kind}: marking a table removes empty marks with their white space`, async ({
+        open,
+      }) => {
+        const view = await open(doc, { variant });
+        expect(await bodyText(view)).toBe('x\na\n \n');
+        await view.call('setSelectionRange', 0, 100);
+        await view.call('highlight', 'highlight', 't');
+        const expected =
+          variant === 'reading' ? marked.reading : kind === 'HTML' ? marked.pagedHtml : marked.paged;
+        expect(await markTexts(view, 'tclass')).toEqual(expected.marks);
+        expect(await bodyText(view)).toBe(expected.text);
+      });
+    }
+  }
+});
+
+test.describe('"copytonote" marks', () => {
+  const calls = [
+    { variant: 'paged', entry: ['highlight', 'copytonote', 'n1'] },
+    { variant: 'reading', entry: ['highlight', 'copytonote', 'n1'] },
+    { variant: 'reading', entry: ['highlightColor', 'copytonote', 'n1', 'red'] },
+  ] as const;
+  for (const { variant, entry } of calls) {
+    test(`${variant} ${entry[0]}: vanish after 5000 ms with every mark of the class made meanwhile`, async ({
+      open,
+    }) => {
+      const view = await open('<p>abc</p><p>def</p><p>ghi</p>', { variant });
+      const original = await bodyMarkup(view);
+      // Paused, so that only runFor moves the page's time.
+      const start = new Date('2024-05-01T10:00:00Z').getTime();
+      await view.page.clock.install({ time: start });
+      await view.page.clock.pauseAt(start + 1000);
+      await view.call('setSelectionRange', 0, 2);
+      const [name, ...args] = entry;
+      await view.call(name, ...args);
+      await view.page.clock.runFor(3000);
+      await view.call('setSelectionRange', 3, 5);
+      await view.call('highlight', 'underlinePen', 'n1');
+      await view.call('setSelectionRange', 6, 8);
+      await view.call('highlight', 'highlight', 'other');
+      await view.page.clock.runFor(1999);
+      expect(await markTexts(view, 'n1class')).toEqual(['p:ab', 'p:de']);
+      await view.page.clock.runFor(1);
+      expect(await elementsByClass(view, 'n1class')).toEqual([]);
+      expect(await markTexts(view, 'otherclass')).toEqual(['p:gh']);
+      await view.call('removeAnnotationCss', 'otherclass');
+      expect(await bodyMarkup(view)).toBe(original);
+      expect(view.pageErrors).toEqual([]);
+    });
+  }
+});
+
+test.describe('read-aloud marks', () => {
+  const READ_STYLE = 'border-bottom: 2px red solid !important';
+  /** The body's nodes as a nested outline: text nodes as JSON strings, marks as `id[...]`. */
+  const outline = (view: ChapterView) =>
+    view.page.evaluate(() => {
+      const describe = (node: Node): string => {
+        if (node.nodeType === Node.TEXT_NODE) return JSON.stringify((node as Text).data);
+        const element = node as Element;
+        const inner = Array.from(element.childNodes).map(describe).join(' ');
+        return `${element.getAttribute('id') ?? element.tagName.toLowerCase()}[${inner}]`;
+      };
+      return Array.from(document.body.childNodes).map(describe).join(' ');
+    });
+
+  for (const [entry, style] of [
+    ['highlightReadData', READ_STYLE],
+    ['highlightReadDataTurnPage', null],
+  ] as const) {
+    test(`${entry} over one text node: two nested marks`, async ({ open }) => {
+      const view = await open('<p>abcdefgh</p>', { variant: 'reading' });
+      await view.call('setSelectionRange', 2, 5);
+      expect((await view.call(entry, 'readloud')).ok).toBe(true);
+      expect(await outline(view)).toBe('p["ab" readloud["" readloud["cde"] ""] "fgh"]');
+      const marks = await elementsByClass(view, 'readloudclass');
+      expect(marks.map((m) => [m.parent, m.style])).toEqual([
+        ['p', style],
+        ['span', style],
+      ]);
+      expect(await selectionShape(view)).toMatchObject({ start: 't0@0', end: 't0@0' });
+    });
+
+    test(`${entry} over two text nodes: the second wrap is refused, four marks`, async ({ open }) => {
+      const view = await open('<p>abc</p><p>def</p>', { variant: 'reading' });
+      const original = await bodyMarkup(view);
+      await view.call('setSelectionRange', 1, 5);
+      const result = await view.call(entry, 'readloud');
+      expect(result).toMatchObject({ ok: true, console: [] });
+      expect(await outline(view)).toBe('p["a" readloud[readloud["bc"]]] p[readloud[readloud["de"]] "f"]');
+      expect((await elementsByClass(view, 'readloudclass')).every((m) => m.style === style)).toBe(true);
+      await view.call('removeAnnotationCss', 'readloudclass');
+      expect(await bodyMarkup(view)).toBe(original);
+    });
+  }
+
+  test('a collapsed selection leaves the empty template at its place', async ({ open }) => {
+    const view = await open('<p>abcdefgh</p>', { variant: 'reading' });
+    await view.call('setSelectionRange', 2, 2);
+    await view.call('highlightReadData', 'readloud');
+    expect(await outline(view)).toBe('p["ab" readloud[] "" "cdefgh"]');
+  });
+});
+
+test.describe('insertRangeId', () => {
+  for (const variant of VARIANTS) {
+    test(`${variant}: anchor marks without style, no tidy-up, selection emptied then at offset 0`, async ({
+      open,
+    }) => {
+      const view = await open('<p>abc</p><table><tbody>\n<tr><td>d</td>\n</tr></tbody></table>', { variant });
+      await view.page.evaluate(() => {
+        const log: string[] = [];
+        (window as unknown as { __selectionCalls: string[] }).__selectionCalls = log;
+        for (const name of ['addRange', 'removeAllRanges'] as const) {
+          const original = Selection.prototype[name] as (...args: unknown[]) => void;
+          Selection.prototype[name] = function (this: Selection, ...args: unknown[]) {
+            original.apply(this, args);
+            log.push(`${name}:${this.rangeCount}`);
+          } as never;
+        }
+      });
+      await view.call('setSelectionRange', 1, 100);
+      expect((await view.call('insertRangeId', 'highlight', 'anchor')).ok).toBe(true);
+      const marks = await elementsByClass(view, 'anchorclass');
+      expect(marks.map((m) => `${m.tag}:${m.parent}:${m.text}:${m.style}`)).toEqual([
+        'a:p:bc:null',
+        'a:tbody:\n:null',
+        'a:td:d:null',
+        'a:tr:\n:null',
+      ]);
+      const calls = await view.page.evaluate(
+        () => (window as unknown as { __selectionCalls: string[] }).__selectionCalls,
+      );
+      // setSelectionRange's own two calls, then: the wrapped range added back, emptied, then collapsed at 0.
+      expect(calls).toEqual([
+        'removeAllRanges:0',
+        'addRange:1',
+        'addRange:1',
+        'removeAllRanges:0',
+        'removeAllRanges:0',
+        'addRange:1',
+      ]);
+      expect(await selectionShape(view)).toMatchObject({ rangeCount: 1, start: 't0@0', end: 't0@0' });
+    });
+  }
+});
+
+test.describe('highlightSelection', () => {
+  const BODY = '<p>ab<b>cd</b>ef</p><p>gh</p>';
+  for (const variant of VARIANTS) {
+    test(`${variant}: the selection is replaced by one highlighted copy, then cleared`, async ({ open }) => {
+      const view = await open({ markup: html(BODY), type: 'html' }, { variant });
+      await view.call('setSelectionRange', 1, 7);
+      const result = await view.call('highlightSelection');
+      expect(result).toMatchObject({ ok: true, value: undefined, console: [] });
+      expect(result.bridge.map((call) => call.method)).toEqual(['clearSelection']);
+      expect(await bodyMarkup(view)).toBe(
+        '<p>a</p><span style="background-color: #FFD800;"><p>b<b>cd</b>ef</p><p>g</p></span><p>h</p>',
+      );
+      expect(await bodyText(view)).toBe('abcdefgh');
+      expect((await selectionShape(view)).rangeCount).toBe(0);
+    });
+  }
+
+  test('a failure is logged as one line and the call returns normally', async ({ open }) => {
+    const view = await open(
+      { markup: html('<p>abcdef</p>'), type: 'html' },
+      {
+        variant: 'reading',
+        without: ['clearSelection'],
+      },
+    );
+    await view.call('setSelectionRange', 2, 4);
+    const result = await view.call('highlightSelection');
+    expect(result).toMatchObject({ ok: true, value: undefined });
+    expect(result.console).toEqual([{ level: 'log', text: 'err.message: clearSelection is not available' }]);
+    expect(await bodyMarkup(view)).toBe('<p>ab<span style="background-color: #FFD800;">cd</span>ef</p>');
+  });
+});
+
+test.describe('on a real chapter', () => {
+  for (const variant of VARIANTS) {
+    test(`${variant}: marks over paragraphs and note references unwrap to the same markup`, async ({
+      open,
+    }) => {
+      const file = join(SHARED_CHAPTERS, 'federalist', 'text', 'chapter-84.xhtml');
+      const view = await open({ file }, { variant });
+      const original = await bodyMarkup(view);
+      const text = await bodyText(view);
+      await view.call('setSelectionRange', 2000, 6000);
+      expect((await view.call('highlight', 'underlinePen', 42)).ok).toBe(true);
+      const marks = await elementsByClass(view, '42class');
+      expect(marks.length).toBeGreaterThan(5);
+      expect(marks.map((m) => m.text).join('')).toBe(text.slice(2000, 6000));
+      expect(await bodyText(view)).toBe(text);
+      await view.call('removeAnnotationCss', '42class');
+      expect(await bodyMarkup(view)).toBe(original);
+    });
+  }
+});
