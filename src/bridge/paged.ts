@@ -1,5 +1,14 @@
 // The paged variant: every entry point the host can call by name, in one table.
 import { getTextNodesIn, pagedSelectionContext, setSelectionRange } from '../core/offsets';
+import {
+  createSelectionFromPointPaged,
+  fullSelectionToWord,
+  getCurrentSelectionOld,
+  grabSelectedText,
+  reportSelectionText,
+  selectionColorPaged,
+  snapSelectionToWord,
+} from '../core/shaping';
 import { replaceHtml } from '../core/text';
 import { defineEntryPoints } from './install';
 
@@ -13,6 +22,13 @@ export const pagedEntryPoints = {
   // Marks
 
   // Selection shaping
+  snapSelectionToWord,
+  fullSelectionToWord,
+  reportSelectionText,
+  getCurrentSelection_old: getCurrentSelectionOld,
+  createSelectionFromPoint: createSelectionFromPointPaged,
+  selectionColor: selectionColorPaged,
+  grabSelectedText,
 
   // Page columns, page lookup and navigation
 

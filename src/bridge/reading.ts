@@ -6,6 +6,14 @@ import {
   setSelectionRangeText,
   setSelectionRangeTextBack,
 } from '../core/offsets';
+import {
+  createSelectionFromPointReading,
+  fullSelectionToWord,
+  getCurrentSelectionOld,
+  grabSelectedText,
+  reportSelectionText,
+  selectionColorReading,
+} from '../core/shaping';
 import { replaceHtml } from '../core/text';
 import { defineEntryPoints } from './install';
 
@@ -21,6 +29,12 @@ export const readingEntryPoints = {
   // Marks
 
   // Selection shaping
+  fullSelectionToWord,
+  reportSelectionText,
+  getCurrentSelection_old: getCurrentSelectionOld,
+  createSelectionFromPoint: createSelectionFromPointReading,
+  selectionColor: selectionColorReading,
+  grabSelectedText,
 
   // Page columns, page lookup and navigation
 

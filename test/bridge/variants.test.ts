@@ -4,9 +4,21 @@ import { type ChapterView, projectRoot, variantSource } from '../../host/host';
 import { expect, html, SHARED_CHAPTERS, test, xhtml } from '../fixtures';
 
 // Every entry point each variant defines so far, by its exact name.
-const SHARED = ['setSelectionRange', 'replaceHtml', 'getSelectionCharOffsetsWithin', 'getTextNodesIn'];
+const SHARED = [
+  'setSelectionRange',
+  'replaceHtml',
+  'getSelectionCharOffsetsWithin',
+  'getTextNodesIn',
+  // Selection shaping
+  'fullSelectionToWord',
+  'reportSelectionText',
+  'getCurrentSelection_old',
+  'createSelectionFromPoint',
+  'selectionColor',
+  'grabSelectedText',
+];
 const EXPECTED: Record<'paged' | 'reading', string[]> = {
-  paged: [...SHARED],
+  paged: [...SHARED, 'snapSelectionToWord'],
   reading: [...SHARED, 'setSelectionRangeText', 'setSelectionRangeTextBack'],
 };
 
