@@ -57,6 +57,8 @@ import {
   removeTableOverlaySelectionPrevention,
 } from '../overlays/overlays';
 import { isSelectionInTableOverlay } from '../overlays/selection';
+import { makeDoSearchInline1, removeExtraHighlight, type SearchVariant } from '../search/search';
+import { escapeRegExp } from '../search/words';
 import { defineEntryPoints } from './install';
 import {
   goToText,
@@ -67,6 +69,9 @@ import {
 } from './navigation';
 import { removeLongPress, scrollEvents, setLongPress } from './scroll_lock';
 import { readingNightMode, themedaymode, themesepiamode } from './themes';
+
+// The reading variant widens no hit and has no page lookup; its cloud window ends 50 units past the snippet.
+const search: SearchVariant = { widen: undefined, highlight: readingHighlight, insertRangeId };
 
 export const readingEntryPoints = {
   // Text offsets and selection context
@@ -120,6 +125,9 @@ export const readingEntryPoints = {
   scrollEvents,
 
   // In-chapter search
+  doSearchInline1: makeDoSearchInline1(search, 50),
+  removeExtraHighlight,
+  escapeRegExp,
 
   // Annotation capture and re-application
 

@@ -31,6 +31,7 @@ const BOTH = {
     'selectionColor',
     'grabSelectedText',
   ],
+  search: ['doSearchInline1', 'removeExtraHighlight', 'escapeRegExp'],
   navigation: [
     'goToSearchIndexOnSamePage',
     'goToAnnotaion',
@@ -42,6 +43,7 @@ const BOTH = {
 };
 const PAGED_ONLY = {
   shaping: ['snapSelectionToWord'],
+  search: ['doSearchInline', 'next_searched'],
   navigation: ['initialize', 'pageContentLength', 'checkHashURL', 'getPageNumberById'],
 };
 const READING_ONLY = {
