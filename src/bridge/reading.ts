@@ -18,6 +18,14 @@ import {
   setSelectionRangeText,
   setSelectionRangeTextBack,
 } from '../core/offsets';
+import {
+  createSelectionFromPointReading,
+  fullSelectionToWord,
+  getCurrentSelectionOld,
+  grabSelectedText,
+  reportSelectionText,
+  selectionColorReading,
+} from '../core/shaping';
 import { replaceHtml } from '../core/text';
 import {
   getNextNode,
@@ -91,6 +99,12 @@ export const readingEntryPoints = {
   getNodeIndex,
 
   // Selection shaping
+  fullSelectionToWord,
+  reportSelectionText,
+  getCurrentSelection_old: getCurrentSelectionOld,
+  createSelectionFromPoint: createSelectionFromPointReading,
+  selectionColor: selectionColorReading,
+  grabSelectedText,
 
   // Page columns, page lookup and navigation
   goToSearchIndexOnSamePage: readingGoToSearchIndexOnSamePage,

@@ -23,6 +23,14 @@ const BOTH = {
     'insertAfter',
     'getNodeIndex',
   ],
+  shaping: [
+    'fullSelectionToWord',
+    'reportSelectionText',
+    'getCurrentSelection_old',
+    'createSelectionFromPoint',
+    'selectionColor',
+    'grabSelectedText',
+  ],
   navigation: [
     'goToSearchIndexOnSamePage',
     'goToAnnotaion',
@@ -33,6 +41,7 @@ const BOTH = {
   ],
 };
 const PAGED_ONLY = {
+  shaping: ['snapSelectionToWord'],
   navigation: ['initialize', 'pageContentLength', 'checkHashURL', 'getPageNumberById'],
 };
 const READING_ONLY = {
