@@ -57,6 +57,8 @@ import {
   removeTableOverlaySelectionPrevention,
 } from '../overlays/overlays';
 import { isSelectionInTableOverlay } from '../overlays/selection';
+import { getSelectedHTML, printnontrue } from '../print/export';
+import { replaceRelativeUrls } from '../print/urls';
 import { defineEntryPoints } from './install';
 import {
   goToText,
@@ -146,6 +148,9 @@ export const readingEntryPoints = {
   removeTableOverlaySelectionPrevention,
 
   // Visible-page print export
+  printnontrue,
+  getSelectedHTML,
+  replaceRelativeUrls,
 };
 
 defineEntryPoints(window, readingEntryPoints);
