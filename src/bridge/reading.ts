@@ -57,6 +57,8 @@ import {
   removeTableOverlaySelectionPrevention,
 } from '../overlays/overlays';
 import { isSelectionInTableOverlay } from '../overlays/selection';
+import { getSelectedHTML, printnontrue } from '../print/export';
+import { replaceRelativeUrls } from '../print/urls';
 import { makeDoSearchInline1, removeExtraHighlight, type SearchVariant } from '../search/search';
 import { escapeRegExp } from '../search/words';
 import { defineEntryPoints } from './install';
@@ -154,6 +156,9 @@ export const readingEntryPoints = {
   removeTableOverlaySelectionPrevention,
 
   // Visible-page print export
+  printnontrue,
+  getSelectedHTML,
+  replaceRelativeUrls,
 };
 
 defineEntryPoints(window, readingEntryPoints);

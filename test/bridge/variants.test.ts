@@ -68,6 +68,7 @@ const READING_ONLY = {
     'preventTableOverlaySelection',
     'removeTableOverlaySelectionPrevention',
   ],
+  print: ['printnontrue', 'getSelectedHTML', 'replaceRelativeUrls'],
 };
 const EXPECTED: Record<'paged' | 'reading', string[]> = {
   paged: [...Object.values(BOTH), ...Object.values(PAGED_ONLY)].flat(),
