@@ -31,14 +31,31 @@ const BOTH = {
     'themenightmode',
     'scrollEvents',
   ],
+  annotations: [
+    'surroundRange',
+    'getCurrentSelection',
+    'pushHighlight',
+    'pushCopyToNoteDots',
+    'removeExtraRange',
+    'erasespan',
+  ],
 };
 const PAGED_ONLY = {
   navigation: ['initialize', 'pageContentLength', 'checkHashURL', 'getPageNumberById'],
+  annotations: [],
 };
 const READING_ONLY = {
   offsets: ['setSelectionRangeText', 'setSelectionRangeTextBack'],
   marks: ['highlightColor', 'highlightSpan', 'highlightReadData', 'highlightReadDataTurnPage'],
   navigation: ['goToText', 'movePage', 'stopPage', 'themedaymode', 'themesepiamode'],
+  annotations: [
+    'deleteHighlight',
+    'changeBackgroundColor',
+    'selectSpan',
+    'selectTextById',
+    'getElementPosition',
+    'getSpanIdFromElement',
+  ],
   overlays: [
     'initializeTableOverlay',
     'initializeImageOverlay',
