@@ -176,3 +176,31 @@ export async function selectBetweenTextNodes(
     { start, end },
   );
 }
+
+/** Anchor and focus named as in SelectionShape, with the selection's displayed text (what copying gives). */
+export interface SelectionEnds {
+  rangeCount: number;
+  anchor?: string;
+  focus?: string;
+  displayed?: string;
+}
+
+export async function selectionEnds(view: ChapterView): Promise<SelectionEnds> {
+  return view.page.evaluate(() => {
+    const selection = document.getSelection();
+    if (!selection || selection.rangeCount === 0) return { rangeCount: 0 };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const texts: Node[] = [];
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) texts.push(n);
+    const name = (node: Node | null, offset: number) =>
+      node && node.nodeType === Node.TEXT_NODE
+        ? `t${texts.indexOf(node)}@${offset}`
+        : `${node ? node.nodeName.toLowerCase() : 'none'}@${offset}`;
+    return {
+      rangeCount: selection.rangeCount,
+      anchor: name(selection.anchorNode, selection.anchorOffset),
+      focus: name(selection.focusNode, selection.focusOffset),
+      displayed: selection.toString(),
+    };
+  });
+}

@@ -16,6 +16,15 @@ import {
   removeAnnotationCss,
 } from '../core/marks';
 import { getTextNodesIn, pagedSelectionContext, setSelectionRange } from '../core/offsets';
+import {
+  createSelectionFromPointPaged,
+  fullSelectionToWord,
+  getCurrentSelectionOld,
+  grabSelectedText,
+  reportSelectionText,
+  selectionColorPaged,
+  snapSelectionToWord,
+} from '../core/shaping';
 import { replaceHtml } from '../core/text';
 import {
   getNextNode,
@@ -59,6 +68,13 @@ export const pagedEntryPoints = {
   getNodeIndex,
 
   // Selection shaping
+  snapSelectionToWord,
+  fullSelectionToWord,
+  reportSelectionText,
+  getCurrentSelection_old: getCurrentSelectionOld,
+  createSelectionFromPoint: createSelectionFromPointPaged,
+  selectionColor: selectionColorPaged,
+  grabSelectedText,
 
   // Page columns, page lookup and navigation
   initialize,

@@ -34,6 +34,14 @@ import {
   setSelectionRangeText,
   setSelectionRangeTextBack,
 } from '../core/offsets';
+import {
+  createSelectionFromPointReading,
+  fullSelectionToWord,
+  getCurrentSelectionOld,
+  grabSelectedText,
+  reportSelectionText,
+  selectionColorReading,
+} from '../core/shaping';
 import { replaceHtml } from '../core/text';
 import {
   getNextNode,
@@ -107,6 +115,12 @@ export const readingEntryPoints = {
   getNodeIndex,
 
   // Selection shaping
+  fullSelectionToWord,
+  reportSelectionText,
+  getCurrentSelection_old: getCurrentSelectionOld,
+  createSelectionFromPoint: createSelectionFromPointReading,
+  selectionColor: selectionColorReading,
+  grabSelectedText,
 
   // Page columns, page lookup and navigation
   goToSearchIndexOnSamePage: readingGoToSearchIndexOnSamePage,

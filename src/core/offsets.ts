@@ -53,7 +53,7 @@ export function rangeFromOffsets(body: HTMLElement, start: unknown, end: unknown
   return range;
 }
 
-function selectionOf(doc: Document): Selection {
+export function selectionOf(doc: Document): Selection {
   const selection = doc.getSelection();
   if (!selection) throw new Error('the document has no selection');
   return selection;

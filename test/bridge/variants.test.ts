@@ -23,6 +23,14 @@ const BOTH = {
     'insertAfter',
     'getNodeIndex',
   ],
+  shaping: [
+    'fullSelectionToWord',
+    'reportSelectionText',
+    'getCurrentSelection_old',
+    'createSelectionFromPoint',
+    'selectionColor',
+    'grabSelectedText',
+  ],
   navigation: [
     'goToSearchIndexOnSamePage',
     'goToAnnotaion',
@@ -41,6 +49,7 @@ const BOTH = {
   ],
 };
 const PAGED_ONLY = {
+  shaping: ['snapSelectionToWord'],
   navigation: ['initialize', 'pageContentLength', 'checkHashURL', 'getPageNumberById'],
   annotations: [],
 };
