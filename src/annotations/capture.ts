@@ -6,6 +6,7 @@ import {
   pagedSelectionContext,
   readingSelectionContext,
   type SelectionContext,
+  selectionOf,
   setSelectionRange,
   toOffset,
 } from '../core/offsets';
@@ -24,7 +25,11 @@ interface VariantForm {
 }
 
 const PAGED: VariantForm = { context: pagedSelectionContext, highlight: pagedHighlight, mergeStartShift: 1 };
-const READING: VariantForm = { context: readingSelectionContext, highlight: readingHighlight, mergeStartShift: 0 };
+const READING: VariantForm = {
+  context: readingSelectionContext,
+  highlight: readingHighlight,
+  mergeStartShift: 0,
+};
 
 /** A note capture marks at most this many units, in both variants, whatever the text field holds. */
 const NOTE_MARK_CAP = 2000;
@@ -90,8 +95,7 @@ function captureForNote(form: VariantForm): string {
   const context = form.context(document.body);
   const pre = padContext(replaceHtml(context.pre));
   const post = padContext(replaceHtml(context.post));
-  const selection = document.getSelection();
-  const text = selection ? selection.toString() : '';
+  const text = selectionOf(document).toString();
   const { start } = context;
   let { end } = context;
   if (start === undefined || end === undefined) {
@@ -116,11 +120,19 @@ export function readingGetCurrentSelection(): string {
 function reapply(
   form: VariantForm,
   mark: (action: unknown, id: unknown) => void,
-  args: { action: unknown; start: unknown; end: unknown; id: unknown; previous_data: unknown; merge: unknown },
+  args: {
+    action: unknown;
+    start: unknown;
+    end: unknown;
+    id: unknown;
+    previous_data: unknown;
+    merge: unknown;
+  },
 ): string | undefined {
   const { action, start, end, id } = args;
   setSelectionRange(start, end);
-  const record = args.previous_data === 'wrap' ? contextRecord(id, cleanTexts(form.context(document.body))) : undefined;
+  const record =
+    args.previous_data === 'wrap' ? contextRecord(id, cleanTexts(form.context(document.body))) : undefined;
   if (args.merge === 'merge') setSelectionRange(toOffset(start) + form.mergeStartShift, end);
   mark(action, id);
   setSelectionRange(0, 0);
@@ -153,16 +165,32 @@ export function readingPushHighlight(
 }
 
 /** A note's dotted underline put back: always the action's default style, never a colour. */
-function reapplyNoteDots(form: VariantForm, action: unknown, id: unknown, start: unknown, end: unknown): void {
+function reapplyNoteDots(
+  form: VariantForm,
+  action: unknown,
+  id: unknown,
+  start: unknown,
+  end: unknown,
+): void {
   setSelectionRange(start, end);
   form.highlight(action, id);
 }
 
-export function pagedPushCopyToNoteDots(action?: unknown, id?: unknown, start?: unknown, end?: unknown): void {
+export function pagedPushCopyToNoteDots(
+  action?: unknown,
+  id?: unknown,
+  start?: unknown,
+  end?: unknown,
+): void {
   reapplyNoteDots(PAGED, action, id, start, end);
 }
 
-export function readingPushCopyToNoteDots(action?: unknown, id?: unknown, start?: unknown, end?: unknown): void {
+export function readingPushCopyToNoteDots(
+  action?: unknown,
+  id?: unknown,
+  start?: unknown,
+  end?: unknown,
+): void {
   reapplyNoteDots(READING, action, id, start, end);
 }
 

@@ -2,15 +2,9 @@
 // the chapter (id = mark id, class = mark id + "class"), since the layer keeps no list of annotations.
 import { clearSelection } from '../bridge/host';
 import { markClassOf, removeAnnotationCss } from '../core/marks';
-import { setSelectionRange } from '../core/offsets';
+import { selectionOf, setSelectionRange } from '../core/offsets';
 import { selectionColorReading } from '../core/shaping';
 import { classNameBeforeClass, elementPosition, markIdOfClassName } from './records';
-
-function selectionOf(doc: Document): Selection {
-  const selection = doc.getSelection();
-  if (!selection) throw new Error('the document has no selection');
-  return selection;
-}
 
 /** The text of the class attribute; the empty text when there is none (also for SVG, whose className is no text). */
 function classNameOf(element: Element): string {
@@ -118,7 +112,12 @@ export function deleteHighlight(spanId?: unknown): void {
  * Leaves the annotation without marks and shows it in the new colour as the selection only: the selection
  * colour rule paints every later selection too, until a later rule is added.
  */
-export function changeBackgroundColor(spanId?: unknown, color?: unknown, start?: unknown, end?: unknown): void {
+export function changeBackgroundColor(
+  spanId?: unknown,
+  color?: unknown,
+  start?: unknown,
+  end?: unknown,
+): void {
   clearSelection();
   readingEraseSpan();
   removeAnnotationCss(markClassOf(spanId));

@@ -1,4 +1,5 @@
 // The visible page window of the reading variant, as bookmarks, the "speech" capture and read-aloud take it.
+import { selectionOf } from './offsets';
 import { createSelectionFromPointReading } from './shaping';
 
 /** Caret points stay this far inside the viewport's right and bottom edges. */
@@ -24,7 +25,5 @@ export function selectVisiblePage(lastPage?: unknown): void {
     return;
   }
   createSelectionFromPointReading(5, 5, 50, 30, '');
-  const selection = document.getSelection();
-  if (!selection) throw new Error('the document has no selection');
-  selection.modify('extend', 'forward', 'documentboundary');
+  selectionOf(document).modify('extend', 'forward', 'documentboundary');
 }

@@ -135,7 +135,12 @@ test.describe('what a marking capture leaves behind', () => {
       }, color);
     const cases: Array<{ id: number; select: [number, number]; args: unknown[]; style: string | null }> = [
       { id: 1, select: [0, 3], args: ['highlight', 0, false, ''], style: await styleOf('Orange') },
-      { id: 2, select: [4, 7], args: ['highlight', 0, false, 'rgb(1, 2, 3)'], style: await styleOf('rgb(1, 2, 3)') },
+      {
+        id: 2,
+        select: [4, 7],
+        args: ['highlight', 0, false, 'rgb(1, 2, 3)'],
+        style: await styleOf('rgb(1, 2, 3)'),
+      },
       // No colour argument at all: the colour form, whose "highlight" then has no background.
       { id: 3, select: [8, 13], args: ['highlight', 0, false], style: null },
     ];
@@ -194,7 +199,9 @@ test.describe('bookmarks and the speech capture take the visible page', () => {
           return;
         }
         await view.call('createSelectionFromPoint', 5, 5, 50, 30, '');
-        await view.page.evaluate(() => document.getSelection()?.modify('extend', 'forward', 'documentboundary'));
+        await view.page.evaluate(() =>
+          document.getSelection()?.modify('extend', 'forward', 'documentboundary'),
+        );
       });
       const text = await bodyText(view);
       if (f.set) expect(text.slice(page.end).trim()).toBe('');
@@ -248,8 +255,18 @@ test.describe('no range in the selection', () => {
 test.describe('getCurrentSelection', () => {
   const paragraph = (n: number) => `<p>${'word '.repeat(n)}end</p>`;
   const cases: Array<{ name: string; body: string; select: [number, number]; capped: boolean }> = [
-    { name: 'a short selection', body: '<p>one two three</p>\n<p>four five</p>', select: [5, 17], capped: false },
-    { name: 'a 3000-unit selection', body: `${paragraph(320)}\n${paragraph(320)}`, select: [7, 3007], capped: true },
+    {
+      name: 'a short selection',
+      body: '<p>one two three</p>\n<p>four five</p>',
+      select: [5, 17],
+      capped: false,
+    },
+    {
+      name: 'a 3000-unit selection',
+      body: `${paragraph(320)}\n${paragraph(320)}`,
+      select: [7, 3007],
+      capped: true,
+    },
   ];
   for (const variant of VARIANTS) {
     for (const c of cases) {
@@ -285,7 +302,7 @@ test.describe('pushHighlight', () => {
   async function contextRecordOf(view: ChapterView, id: unknown, start: number, end: number) {
     await view.call('setSelectionRange', start, end);
     const context = await selectionContext(view);
-    const [pre, text, post] = await recordTexts(view, context as PlatformContext);
+    const [pre, text, post] = await recordTexts(view, context as { pre: string; text: string; post: string });
     return [String(id), pre, text, post].join('~~');
   }
 
@@ -319,7 +336,9 @@ test.describe('pushHighlight', () => {
     });
   }
 
-  test('reading: the colour as in a capture, and no colour argument gives no background', async ({ open }) => {
+  test('reading: the colour as in a capture, and no colour argument gives no background', async ({
+    open,
+  }) => {
     const view = await open(BODY, { variant: 'reading' });
     await view.call('pushHighlight', 'highlight', 4, 9, 'a', '', '', 'rgb(0, 128, 0)');
     await view.call('pushHighlight', 'highlight', 10, 19, 'b', '', '');
@@ -331,18 +350,26 @@ test.describe('pushHighlight', () => {
 test.describe('a stored annotation put back in a fresh chapter marks the same text under the same id', () => {
   const federalist = join(SHARED_CHAPTERS, 'federalist', 'text', 'chapter-10.xhtml');
   const wealth = join(SHARED_CHAPTERS, 'wealth-of-nations', 'text', 'chapter-1-11.xhtml');
-  const places: Array<{ name: string; file: string; find: (text: string) => [number, number] }> = [
+  const places: Array<{
+    name: string;
+    file: string;
+    /** The element that holds the marked text, several times over. */
+    holder: string;
+    find: (text: string) => [number, number];
+  }> = [
     {
       name: 'several paragraphs',
       file: federalist,
+      holder: 'p',
       find: (text) => {
-        const start = text.indexOf('Among the numerous advantages') + 40;
-        return [start, start + 1900];
+        const start = text.indexOf('By a faction, I understand') + 10;
+        return [start, start + 1200];
       },
     },
     {
       name: 'rows of a table',
       file: wealth,
+      holder: 'td',
       find: (text) => {
         const start = (text.match(/1595\s+2\s+0\s+0/)?.index ?? -1) + 2;
         return [start, start + text.slice(start).search(/1601\s/)];
@@ -366,7 +393,7 @@ test.describe('a stored annotation put back in a fresh chapter marks the same te
         const record = fieldsOf((await captured.call('surroundRange', ...args)).value);
         const id = record[2];
         const marks = await elementsByClass(captured, `${id}class`);
-        expect(new Set(marks.map((mark) => mark.parent)).size).toBeGreaterThan(1);
+        expect(marks.filter((mark) => mark.parent === place.holder).length).toBeGreaterThan(2);
 
         const fresh = await open({ file: place.file }, { variant: form.variant });
         const pushArgs = ['highlight', Number(record[0]), Number(record[1]), id, 'wrap', ''];
