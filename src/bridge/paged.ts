@@ -1,5 +1,13 @@
 // The paged variant: every entry point the host can call by name, in one table.
 import {
+  pagedGetCurrentSelection,
+  pagedPushCopyToNoteDots,
+  pagedPushHighlight,
+  pagedSurroundRange,
+  removeExtraRange,
+} from '../annotations/capture';
+import { pagedEraseSpan } from '../annotations/lookup';
+import {
   highlightRange,
   highlightSelection,
   insertRangeId,
@@ -103,8 +111,14 @@ export const pagedEntryPoints = {
   escapeRegExp,
 
   // Annotation capture and re-application
+  surroundRange: pagedSurroundRange,
+  getCurrentSelection: pagedGetCurrentSelection,
+  pushHighlight: pagedPushHighlight,
+  pushCopyToNoteDots: pagedPushCopyToNoteDots,
+  removeExtraRange,
 
   // Annotation lookup, recolouring and removal
+  erasespan: pagedEraseSpan,
 };
 
 defineEntryPoints(window, pagedEntryPoints);

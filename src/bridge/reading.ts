@@ -1,5 +1,21 @@
 // The reading variant: every entry point the host can call by name, in one table.
 import {
+  readingGetCurrentSelection,
+  readingPushCopyToNoteDots,
+  readingPushHighlight,
+  readingSurroundRange,
+  removeExtraRange,
+} from '../annotations/capture';
+import {
+  changeBackgroundColor,
+  deleteHighlight,
+  getElementPosition,
+  getSpanIdFromElement,
+  readingEraseSpan,
+  selectSpan,
+  selectTextById,
+} from '../annotations/lookup';
+import {
   highlightColor,
   highlightRange,
   highlightReadData,
@@ -132,8 +148,20 @@ export const readingEntryPoints = {
   escapeRegExp,
 
   // Annotation capture and re-application
+  surroundRange: readingSurroundRange,
+  getCurrentSelection: readingGetCurrentSelection,
+  pushHighlight: readingPushHighlight,
+  pushCopyToNoteDots: readingPushCopyToNoteDots,
+  removeExtraRange,
 
   // Annotation lookup, recolouring and removal
+  erasespan: readingEraseSpan,
+  deleteHighlight,
+  changeBackgroundColor,
+  selectSpan,
+  selectTextById,
+  getElementPosition,
+  getSpanIdFromElement,
 
   // Read-aloud text feed
 

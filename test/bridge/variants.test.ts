@@ -40,16 +40,33 @@ const BOTH = {
     'themenightmode',
     'scrollEvents',
   ],
+  annotations: [
+    'surroundRange',
+    'getCurrentSelection',
+    'pushHighlight',
+    'pushCopyToNoteDots',
+    'removeExtraRange',
+    'erasespan',
+  ],
 };
 const PAGED_ONLY = {
   shaping: ['snapSelectionToWord'],
   search: ['doSearchInline', 'next_searched'],
   navigation: ['initialize', 'pageContentLength', 'checkHashURL', 'getPageNumberById'],
+  annotations: [],
 };
 const READING_ONLY = {
   offsets: ['setSelectionRangeText', 'setSelectionRangeTextBack'],
   marks: ['highlightColor', 'highlightSpan', 'highlightReadData', 'highlightReadDataTurnPage'],
   navigation: ['goToText', 'movePage', 'stopPage', 'themedaymode', 'themesepiamode'],
+  annotations: [
+    'deleteHighlight',
+    'changeBackgroundColor',
+    'selectSpan',
+    'selectTextById',
+    'getElementPosition',
+    'getSpanIdFromElement',
+  ],
   overlays: [
     'initializeTableOverlay',
     'initializeImageOverlay',

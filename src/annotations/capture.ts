@@ -1,0 +1,209 @@
+// Capture of the reader's selection as an annotation record, and re-application of stored annotations by
+// their text offsets under their stored mark id.
+import { clearSelection } from '../bridge/host';
+import { highlightColor, markClassOf, pagedHighlight, readingHighlight } from '../core/marks';
+import {
+  pagedSelectionContext,
+  readingSelectionContext,
+  type SelectionContext,
+  selectionOf,
+  setSelectionRange,
+  toOffset,
+} from '../core/offsets';
+import { createSelectionFromPointPaged, fullSelectionToWord } from '../core/shaping';
+import { replaceHtml, trim } from '../core/text';
+import { selectVisiblePage } from '../core/visible_page';
+import { annotationRecord, cleanTexts, contextRecord, padContext } from './records';
+
+/** What the two variants do differently around a capture or re-application. */
+interface VariantForm {
+  context: (element: Node) => SelectionContext;
+  /** Marks the selection under the action's default style. */
+  highlight: (action: unknown, id: unknown) => void;
+  /** How far a merged re-application moves its start past the stored one. */
+  mergeStartShift: number;
+}
+
+const PAGED: VariantForm = { context: pagedSelectionContext, highlight: pagedHighlight, mergeStartShift: 1 };
+const READING: VariantForm = {
+  context: readingSelectionContext,
+  highlight: readingHighlight,
+  mergeStartShift: 0,
+};
+
+/** A note capture marks at most this many units, in both variants, whatever the text field holds. */
+const NOTE_MARK_CAP = 2000;
+
+/** The paged bookmark takes the page column from (25, 25) down to this far above its bottom. */
+const BOOKMARK_INSET = 25;
+const BOOKMARK_BOTTOM_MARGIN = 100;
+
+/** The mark id: the clock's milliseconds, so two captures in one millisecond share it. */
+function newMarkId(): number {
+  return Date.now();
+}
+
+/** Reading form of marking: the caller's colour unless it is the empty text (a missing colour counts as one). */
+function readingMark(action: unknown, id: unknown, color: unknown): void {
+  if (color !== '') highlightColor(action, id, color);
+  else readingHighlight(action, id);
+}
+
+export function pagedSurroundRange(action?: unknown, _getContentHeight?: unknown): string {
+  if (action === 'bookmark') {
+    const bottom = document.documentElement.clientHeight - BOOKMARK_BOTTOM_MARGIN;
+    createSelectionFromPointPaged(BOOKMARK_INSET, BOOKMARK_INSET, BOOKMARK_INSET, bottom, 'Orange');
+  } else {
+    fullSelectionToWord();
+  }
+  const context = pagedSelectionContext(document.body);
+  const texts = cleanTexts(context);
+  const id = newMarkId();
+  // "speech" is marked too, with a mark of no style.
+  if (action !== 'bookmark') pagedHighlight(action, id);
+  clearSelection();
+  return annotationRecord(context.start, context.end, id, texts);
+}
+
+/**
+ * Without a range in the selection a marking capture returns its record with empty start and end fields and
+ * marks nothing.
+ */
+export function readingSurroundRange(
+  action?: unknown,
+  _getContentHeight?: unknown,
+  last_page?: unknown,
+  color?: unknown,
+): string {
+  const visiblePage = action === 'bookmark' || action === 'speech';
+  if (visiblePage) selectVisiblePage(last_page);
+  else fullSelectionToWord();
+  const context = readingSelectionContext(document.body);
+  const texts = cleanTexts(context);
+  const id = newMarkId();
+  if (visiblePage) clearSelection();
+  else if (context.range !== undefined) readingMark(action, id, color);
+  return annotationRecord(context.start, context.end, id, texts);
+}
+
+/**
+ * The text field is the selection as the view renders it for copying, neither cleaned nor capped; the note
+ * mark covers at most the first 2000 units and removes itself later.
+ */
+function captureForNote(form: VariantForm): string {
+  fullSelectionToWord();
+  const context = form.context(document.body);
+  const pre = padContext(replaceHtml(context.pre));
+  const post = padContext(replaceHtml(context.post));
+  const text = selectionOf(document).toString();
+  const { start } = context;
+  let { end } = context;
+  if (start === undefined || end === undefined) {
+    return annotationRecord(undefined, undefined, newMarkId(), { pre, text, post });
+  }
+  if (end - start > NOTE_MARK_CAP) end = start + NOTE_MARK_CAP;
+  setSelectionRange(start, end);
+  const id = newMarkId();
+  form.highlight('copytonote', id);
+  return annotationRecord(start, end, id, { pre, text, post });
+}
+
+export function pagedGetCurrentSelection(): string {
+  return captureForNote(PAGED);
+}
+
+/** Without a range: empty start and end fields, nothing marked. */
+export function readingGetCurrentSelection(): string {
+  return captureForNote(READING);
+}
+
+function reapply(
+  form: VariantForm,
+  mark: (action: unknown, id: unknown) => void,
+  args: {
+    action: unknown;
+    start: unknown;
+    end: unknown;
+    id: unknown;
+    previous_data: unknown;
+    merge: unknown;
+  },
+): string | undefined {
+  const { action, start, end, id } = args;
+  setSelectionRange(start, end);
+  const record =
+    args.previous_data === 'wrap' ? contextRecord(id, cleanTexts(form.context(document.body))) : undefined;
+  if (args.merge === 'merge') setSelectionRange(toOffset(start) + form.mergeStartShift, end);
+  mark(action, id);
+  setSelectionRange(0, 0);
+  return record;
+}
+
+/** With "merge" the mark begins one unit after the stored start; the context record still covers all of it. */
+export function pagedPushHighlight(
+  action?: unknown,
+  start?: unknown,
+  end?: unknown,
+  id?: unknown,
+  previous_data?: unknown,
+  merge?: unknown,
+): string | undefined {
+  return reapply(PAGED, pagedHighlight, { action, start, end, id, previous_data, merge });
+}
+
+export function readingPushHighlight(
+  action?: unknown,
+  start?: unknown,
+  end?: unknown,
+  id?: unknown,
+  previous_data?: unknown,
+  merge?: unknown,
+  color?: unknown,
+): string | undefined {
+  const mark = (a: unknown, i: unknown) => readingMark(a, i, color);
+  return reapply(READING, mark, { action, start, end, id, previous_data, merge });
+}
+
+/** A note's dotted underline put back: always the action's default style, never a colour. */
+function reapplyNoteDots(
+  form: VariantForm,
+  action: unknown,
+  id: unknown,
+  start: unknown,
+  end: unknown,
+): void {
+  setSelectionRange(start, end);
+  form.highlight(action, id);
+}
+
+export function pagedPushCopyToNoteDots(
+  action?: unknown,
+  id?: unknown,
+  start?: unknown,
+  end?: unknown,
+): void {
+  reapplyNoteDots(PAGED, action, id, start, end);
+}
+
+export function readingPushCopyToNoteDots(
+  action?: unknown,
+  id?: unknown,
+  start?: unknown,
+  end?: unknown,
+): void {
+  reapplyNoteDots(READING, action, id, start, end);
+}
+
+/**
+ * Marks of one annotation whose trimmed text is not the annotation's length lose their own background colour
+ * (marks of a partial range, of stray white space); nothing else changes and no mark is removed.
+ */
+export function removeExtraRange(start?: unknown, end?: unknown, id?: unknown): void {
+  const length = toOffset(end) - toOffset(start);
+  const marks = document.getElementsByClassName(markClassOf(id));
+  for (let i = 0; i < marks.length; i++) {
+    const mark = marks[i];
+    const style = (mark as Partial<ElementCSSInlineStyle>).style;
+    if (style && trim(mark.textContent ?? '').length !== length) style.removeProperty('background-color');
+  }
+}
