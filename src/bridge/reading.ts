@@ -57,6 +57,17 @@ import {
   removeTableOverlaySelectionPrevention,
 } from '../overlays/overlays';
 import { isSelectionInTableOverlay } from '../overlays/selection';
+import {
+  audioBookmark,
+  lineSelect,
+  moveToTextPosition,
+  readBackData,
+  readNextData,
+  readNextDataFromOtherLoc,
+  textData,
+  textDataFromId,
+  textDataFromStart,
+} from '../read_aloud/feed';
 import { defineEntryPoints } from './install';
 import {
   goToText,
@@ -126,6 +137,15 @@ export const readingEntryPoints = {
   // Annotation lookup, recolouring and removal
 
   // Read-aloud text feed
+  lineSelect,
+  textData,
+  textDataFromId,
+  textDataFromStart,
+  readNextData,
+  readNextDataFromOtherLoc,
+  readBackData,
+  audioBookmark,
+  moveToTextPosition,
 
   // Table and image zoom overlays
   initializeTableOverlay,

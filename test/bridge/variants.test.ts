@@ -48,6 +48,17 @@ const READING_ONLY = {
   offsets: ['setSelectionRangeText', 'setSelectionRangeTextBack'],
   marks: ['highlightColor', 'highlightSpan', 'highlightReadData', 'highlightReadDataTurnPage'],
   navigation: ['goToText', 'movePage', 'stopPage', 'themedaymode', 'themesepiamode'],
+  readAloud: [
+    'lineSelect',
+    'textData',
+    'textDataFromId',
+    'textDataFromStart',
+    'readNextData',
+    'readNextDataFromOtherLoc',
+    'readBackData',
+    'audioBookmark',
+    'moveToTextPosition',
+  ],
   overlays: [
     'initializeTableOverlay',
     'initializeImageOverlay',
