@@ -29,11 +29,26 @@ import {
   splitRangeBoundaries,
   surroundRangeContents,
 } from '../core/wrapping';
+import {
+  makeDoSearchInline,
+  makeDoSearchInline1,
+  makeNextSearched,
+  removeExtraHighlight,
+  type SearchVariant,
+} from '../search/search';
+import { escapeRegExp } from '../search/words';
 import { getPageNumberById, initialize, pageContentLength, reportPageCount } from './columns';
 import { defineEntryPoints } from './install';
 import { checkHashURL, pagedGoToAnnotaion, pagedGoToSearchIndexOnSamePage } from './navigation';
 import { removeLongPress, scrollEvents, setLongPress } from './scroll_lock';
 import { pagedNightMode } from './themes';
+
+const search: SearchVariant = {
+  widen: snapSelectionToWord,
+  highlight: pagedHighlight,
+  insertRangeId,
+  pageOf: getPageNumberById,
+};
 
 export const pagedEntryPoints = {
   // Text offsets and selection context
@@ -81,6 +96,11 @@ export const pagedEntryPoints = {
   scrollEvents,
 
   // In-chapter search
+  doSearchInline: makeDoSearchInline(search),
+  doSearchInline1: makeDoSearchInline1(search, undefined),
+  next_searched: makeNextSearched(search),
+  removeExtraHighlight,
+  escapeRegExp,
 
   // Annotation capture and re-application
 

@@ -57,6 +57,8 @@ import {
   removeTableOverlaySelectionPrevention,
 } from '../overlays/overlays';
 import { isSelectionInTableOverlay } from '../overlays/selection';
+import { getSelectedHTML, printnontrue } from '../print/export';
+import { replaceRelativeUrls } from '../print/urls';
 import {
   audioBookmark,
   lineSelect,
@@ -68,6 +70,8 @@ import {
   textDataFromId,
   textDataFromStart,
 } from '../read_aloud/feed';
+import { makeDoSearchInline1, removeExtraHighlight, type SearchVariant } from '../search/search';
+import { escapeRegExp } from '../search/words';
 import { defineEntryPoints } from './install';
 import {
   goToText,
@@ -78,6 +82,9 @@ import {
 } from './navigation';
 import { removeLongPress, scrollEvents, setLongPress } from './scroll_lock';
 import { readingNightMode, themedaymode, themesepiamode } from './themes';
+
+// The reading variant widens no hit and has no page lookup; its cloud window ends 50 units past the snippet.
+const search: SearchVariant = { widen: undefined, highlight: readingHighlight, insertRangeId };
 
 export const readingEntryPoints = {
   // Text offsets and selection context
@@ -131,6 +138,9 @@ export const readingEntryPoints = {
   scrollEvents,
 
   // In-chapter search
+  doSearchInline1: makeDoSearchInline1(search, 50),
+  removeExtraHighlight,
+  escapeRegExp,
 
   // Annotation capture and re-application
 
@@ -166,6 +176,9 @@ export const readingEntryPoints = {
   removeTableOverlaySelectionPrevention,
 
   // Visible-page print export
+  printnontrue,
+  getSelectedHTML,
+  replaceRelativeUrls,
 };
 
 defineEntryPoints(window, readingEntryPoints);

@@ -31,6 +31,7 @@ const BOTH = {
     'selectionColor',
     'grabSelectedText',
   ],
+  search: ['doSearchInline1', 'removeExtraHighlight', 'escapeRegExp'],
   navigation: [
     'goToSearchIndexOnSamePage',
     'goToAnnotaion',
@@ -42,6 +43,7 @@ const BOTH = {
 };
 const PAGED_ONLY = {
   shaping: ['snapSelectionToWord'],
+  search: ['doSearchInline', 'next_searched'],
   navigation: ['initialize', 'pageContentLength', 'checkHashURL', 'getPageNumberById'],
 };
 const READING_ONLY = {
@@ -77,6 +79,7 @@ const READING_ONLY = {
     'preventTableOverlaySelection',
     'removeTableOverlaySelectionPrevention',
   ],
+  print: ['printnontrue', 'getSelectedHTML', 'replaceRelativeUrls'],
 };
 const EXPECTED: Record<'paged' | 'reading', string[]> = {
   paged: [...Object.values(BOTH), ...Object.values(PAGED_ONLY)].flat(),

@@ -1,0 +1,47 @@
+// Print export: the page on screen, or several pages from there on, as markup that stands on its own (the
+// chapter's head with its style rules, then a copy of the selected content), selected invisibly in the view.
+import { readingSelectionContext, setSelectionRange, toOffset } from '../core/offsets';
+import { createSelectionFromPointReading, selectionColorReading } from '../core/shaping';
+import { checkBaseUrl, replaceRelativeUrls } from './urls';
+
+/** How far inside the viewport's edges the visible page is taken, in layout pixels. */
+const EDGE = 20;
+
+/**
+ * The export markup of the current selection: a deep copy of the head followed by a `div` holding a copy of
+ * each range's contents, references made absolute. In an XHTML chapter both serialise as XML, each with its
+ * own xmlns, as the view serialises elements of an XML document.
+ */
+export function getSelectedHTML(baseUrl?: unknown): string {
+  const selection = document.getSelection();
+  if (!selection || selection.rangeCount === 0) return '';
+  const head = document.head;
+  if (!head) throw new Error('the chapter has no head element');
+  const division = document.createElement('div');
+  for (let i = 0; i < selection.rangeCount; i++)
+    division.appendChild(selection.getRangeAt(i).cloneContents());
+  const headCopy = head.cloneNode(true) as Element;
+  return replaceRelativeUrls(headCopy.outerHTML + division.outerHTML, baseUrl);
+}
+
+/**
+ * Exports `pageCount` times the visible page's text length from the visible page's first word on. The
+ * selection is drawn transparent first, on every call, and stays so (and selected) afterwards.
+ */
+export function printnontrue(
+  _getContentHeight?: unknown,
+  baseUrl?: unknown,
+  _customHeader?: unknown,
+  pageCount?: unknown,
+): string {
+  // The height argument is not used; the view's own height is only a diagnostic.
+  console.log(`getContentHeight: ${document.documentElement.clientHeight - 100}`);
+  selectionColorReading('transparent');
+  checkBaseUrl(String(baseUrl));
+  createSelectionFromPointReading(EDGE, EDGE, window.innerWidth - EDGE - 1, window.innerHeight - EDGE, '');
+  const context = readingSelectionContext(document.body);
+  const start = toOffset(context.start);
+  const total = Math.trunc((toOffset(context.end) - start) * toOffset(pageCount));
+  setSelectionRange(start, start + total);
+  return getSelectedHTML(baseUrl);
+}

@@ -1,0 +1,322 @@
+// In-chapter search: plain search, cloud search anchored by the server's snippet, and stepping through
+// cloud hits. The text logic lives in ./words; this module reads the body text once, decides every hit from
+// it, and hands each hit to a marker that selects, widens and marks it.
+
+import { epubInterface } from '../bridge/host';
+import { setSelectionRange, toOffset } from '../core/offsets';
+import { trim } from '../core/text';
+import { anchorSnippet, cloudQueryWords, findWholeWord, isSkippedWord, splitQuery } from './words';
+
+/** What differs between the search entry points of the two variants. */
+export interface SearchVariant {
+  /** Widens the selected hit to whole words before it is marked; the reading variant has none. */
+  widen: (() => void) | undefined;
+  /** Marks the selection under an action and an id, leaving it collapsed at offset 0. */
+  highlight: (action: string, id: string) => void;
+  /** Wraps the selection in anchor marks with the id. */
+  insertRangeId: (action: string, id: string) => void;
+  /** Page index of the first element with the id, or undefined. */
+  pageOf?: (id: string) => number | undefined;
+}
+
+/** Marks one hit: the text offsets from `start` to `end`, under an action and a mark id. */
+export interface HitMarker {
+  mark(start: number, end: number, action: string, id: string): void;
+  /** Everything queued is in the document once this returns. */
+  flush(): void;
+}
+
+/** The plain per-hit way: select the hit, widen it, mark it. */
+export function directMarker(variant: SearchVariant): HitMarker {
+  return {
+    mark(start, end, action, id) {
+      setSelectionRange(start, end);
+      variant.widen?.();
+      variant.highlight(action, id);
+    },
+    flush() {},
+  };
+}
+
+const FIXED_CLOUD_ID = '2916d71j23s5';
+
+function logFailure(error: unknown): void {
+  console.log(`err.message: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+interface Prepared {
+  bodyText: string;
+  query: string;
+  snippet: string;
+}
+
+function prepare(searchQuery: unknown, solrSnippets: unknown): Prepared {
+  if (typeof searchQuery !== 'string') throw new TypeError('search: searchQuery must be a text');
+  if (typeof solrSnippets !== 'string') throw new TypeError('search: solrSnippets must be a text');
+  return {
+    bodyText: document.body.textContent ?? '',
+    query: trim(searchQuery),
+    snippet: solrSnippets.replace(/~/g, "'"),
+  };
+}
+
+function isCloud(navigateFromCloudSearch: unknown): boolean {
+  return toOffset(navigateFromCloudSearch) === 1;
+}
+
+/**
+ * Plain search: every occurrence of the whole query, numbered from 1 in text order. An occurrence at text
+ * offset 0 counts as handled already and is passed over; an empty query marks nothing.
+ */
+function plainSearch(prepared: Prepared, marker: HitMarker): void {
+  const text = prepared.bodyText.toLowerCase();
+  const q = prepared.query.toLowerCase();
+  if (q.length === 0) return;
+  let hit = 1;
+  for (let p = text.indexOf(q, 0); p >= 0; p = text.indexOf(q, p + q.length)) {
+    if (p === 0) continue;
+    marker.mark(p, p + q.length, 'search', `searchIndex${hit}`);
+    hit++;
+  }
+  marker.flush();
+}
+
+/** Plants the search anchor from the snippet; gives the offset at which the word scan begins. */
+function plantAnchor(
+  bodyText: string,
+  snippet: string,
+  words: readonly string[],
+  index: unknown,
+  variant: SearchVariant,
+  reached: { startHighlightIndex: number },
+): void {
+  const found = anchorSnippet(bodyText, snippet, words);
+  reached.startHighlightIndex = found.startHighlightIndex;
+  if (found.anchor === undefined) return;
+  setSelectionRange(found.anchor, found.anchor + 2);
+  variant.insertRangeId('search', `searchIndex${index}`);
+}
+
+/** The lower-cased body text (line feeds as spaces) from the scan start, cut to `limit` units when given. */
+function wordWindow(spaced: string, startHighlightIndex: number, limit: number | undefined): string {
+  const cut = limit === undefined ? spaced : spaced.substring(0, limit);
+  return cut.toLowerCase().substring(startHighlightIndex);
+}
+
+/** Calls `onHit` with the text offset of every whole-word hit of `word` in the window, in order. */
+function eachWholeWordHit(
+  window: string,
+  startHighlightIndex: number,
+  word: string,
+  turns: (turn: number) => boolean,
+  onHit: (pos: number, turn: number) => void,
+  afterSearch: () => void = () => {},
+): void {
+  const lower = word.toLowerCase();
+  let from = 0;
+  for (let turn = 0; turns(turn); turn++) {
+    const at = findWholeWord(window, lower, from);
+    afterSearch();
+    if (at < 0) return;
+    onHit(startHighlightIndex + at, turn);
+    from = at + lower.length;
+  }
+}
+
+interface CloudOptions {
+  /** The query words, split by the entry point's rules. */
+  words: string[];
+  /** Units of the window beyond the scan start and the snippet, or undefined for the whole chapter. */
+  windowExtra: number | undefined;
+  action: string;
+  /** Mark id of a hit at a text offset. */
+  idOf: (pos: number) => string;
+}
+
+function cloudSearch(
+  prepared: Prepared,
+  index: unknown,
+  variant: SearchVariant,
+  options: CloudOptions,
+): void {
+  const marker = directMarker(variant);
+  const spaced = prepared.bodyText.replace(/\n/g, ' ');
+  const reached = { startHighlightIndex: 0 };
+  try {
+    try {
+      plantAnchor(spaced, prepared.snippet, options.words, index, variant, reached);
+    } catch (error) {
+      logFailure(error);
+    }
+    const start = reached.startHighlightIndex;
+    const limit =
+      options.windowExtra === undefined ? undefined : start + prepared.snippet.length + options.windowExtra;
+    const window = wordWindow(spaced, start, limit);
+    const done = new Set<number>([0]);
+    for (const word of options.words) {
+      try {
+        if (isSkippedWord(word)) continue;
+        eachWholeWordHit(
+          window,
+          start,
+          word,
+          (turn) => turn <= window.length,
+          (pos) => {
+            if (done.has(pos)) return;
+            done.add(pos);
+            marker.mark(pos, pos + word.length, options.action, options.idOf(pos));
+          },
+        );
+        marker.flush();
+      } catch (error) {
+        logFailure(error);
+      }
+    }
+  } catch (error) {
+    logFailure(error);
+  }
+}
+
+function jumpTo(page: number | undefined): void {
+  epubInterface().jumpToPageToPage(page);
+}
+
+/** Paged `doSearchInline`: marks the hits, then asks for the page of the anchor or of hit number `index`. */
+export function makeDoSearchInline(variant: SearchVariant) {
+  return function doSearchInline(
+    searchQuery?: unknown,
+    index?: unknown,
+    navigateFromCloudSearch?: unknown,
+    search_with?: unknown,
+    solrSnippets?: unknown,
+    _searchHashId?: unknown,
+  ): void {
+    const prepared = prepare(searchQuery, solrSnippets);
+    if (isCloud(navigateFromCloudSearch)) {
+      cloudSearch(prepared, index, variant, {
+        words: cloudQueryWords(prepared.query, search_with, prepared.bodyText),
+        windowExtra: 500,
+        action: 'search',
+        idOf: String,
+      });
+    } else {
+      plainSearch(prepared, directMarker(variant));
+    }
+    jumpTo(variant.pageOf?.(`searchIndex${index}`));
+  };
+}
+
+/** `doSearchInline1`: cloud hits under one fixed id, within an optional window; asks for no page. */
+export function makeDoSearchInline1(variant: SearchVariant, windowExtra: number | undefined) {
+  return function doSearchInline1(
+    searchQuery?: unknown,
+    index?: unknown,
+    navigateFromCloudSearch?: unknown,
+    _search_with?: unknown,
+    solrSnippets?: unknown,
+    _searchHashId?: unknown,
+  ): void {
+    const prepared = prepare(searchQuery, solrSnippets);
+    if (isCloud(navigateFromCloudSearch)) {
+      cloudSearch(prepared, index, variant, {
+        words: splitQuery(prepared.query),
+        windowExtra,
+        action: 'search',
+        idOf: () => FIXED_CLOUD_ID,
+      });
+    } else {
+      plainSearch(prepared, directMarker(variant));
+    }
+  };
+}
+
+/**
+ * Paged `next_searched`: marks the first `search_count` + 2 hits of every query word, hit number
+ * `search_count` of each word as the current one, and asks for the page of the last current hit looked up.
+ */
+export function makeNextSearched(variant: SearchVariant) {
+  return function next_searched(
+    search_count?: unknown,
+    searchQuery?: unknown,
+    index?: unknown,
+    navigateFromCloudSearch?: unknown,
+    search_with?: unknown,
+    solrSnippets?: unknown,
+    _searchHashId?: unknown,
+  ): void {
+    const prepared = prepare(searchQuery, solrSnippets);
+    let count = toOffset(search_count);
+    if (!isCloud(navigateFromCloudSearch)) {
+      if (count !== 0) jumpTo(0);
+      return;
+    }
+    const words = cloudQueryWords(prepared.query, search_with, prepared.bodyText);
+    const marker = directMarker(variant);
+    const spaced = prepared.bodyText.replace(/\n/g, ' ');
+    const reached = { startHighlightIndex: 0 };
+    let lookedUp = false;
+    let lastPage: number | undefined;
+    try {
+      try {
+        plantAnchor(spaced, prepared.snippet, words, index, variant, reached);
+      } catch (error) {
+        logFailure(error);
+      }
+      const start = reached.startHighlightIndex;
+      const window = wordWindow(spaced, start, undefined);
+      const done = new Set<number>([0]);
+      for (const word of words) {
+        try {
+          if (isSkippedWord(word)) continue;
+          eachWholeWordHit(
+            window,
+            start,
+            word,
+            (turn) => turn <= count + 1,
+            (pos, turn) => {
+              if (done.has(pos)) return;
+              done.add(pos);
+              const id = String(pos);
+              if (turn === count) {
+                marker.mark(pos, pos + word.length, 'searchnext', id);
+                if (count !== 0) {
+                  marker.flush();
+                  lastPage = variant.pageOf?.(id);
+                  lookedUp = true;
+                  jumpTo(lastPage);
+                }
+              } else {
+                marker.mark(pos, pos + word.length, 'searchnextremove', id);
+              }
+            },
+            () => {
+              if (count > window.length) count = 0;
+            },
+          );
+          marker.flush();
+        } catch (error) {
+          logFailure(error);
+        }
+      }
+    } catch (error) {
+      logFailure(error);
+    }
+    if (count !== 0) jumpTo(lookedUp ? lastPage : 0);
+  };
+}
+
+/**
+ * Takes the background colour off the marks of a class whose text is not the keyword (and not shorter), and
+ * removes marks without text. A removal shifts the live list, so the mark that moves up is not examined.
+ */
+export function removeExtraHighlight(classname?: unknown, keyword?: unknown): void {
+  if (typeof keyword !== 'string') throw new TypeError('removeExtraHighlight: keyword must be a text');
+  const wanted = keyword.toLowerCase();
+  const marks = document.getElementsByClassName(String(classname));
+  for (let i = 0; i < marks.length; i++) {
+    const mark = marks[i] as HTMLElement;
+    const value = trim(mark.textContent ?? '').toLowerCase();
+    if (value !== wanted && value.length >= wanted.length) mark.style.removeProperty('background-color');
+    if (value.length === 0) mark.remove();
+  }
+}

@@ -1,0 +1,127 @@
+// The layer's search against the straightforward per-hit transcription: the same document, bridge calls and
+// console lines, on small fixtures that stress the edges and on the real chapters.
+import { join } from 'node:path';
+import type { Chapter, ChapterView } from '../../host/host';
+import { expect, html, SHARED_CHAPTERS, test } from '../fixtures';
+import { selectionShape } from '../helpers';
+import { installSearchOracle } from './oracle';
+
+type Variant = 'paged' | 'reading';
+
+async function outcome(view: ChapterView, entry: string, args: unknown[]) {
+  const result = await view.call(entry, ...args);
+  return {
+    ok: result.ok,
+    error: result.error,
+    bridge: result.bridge,
+    console: result.console,
+    body: await view.page.evaluate(() => document.body.innerHTML),
+    selection: await selectionShape(view),
+  };
+}
+
+const LEASE = `<p>The tenant shall pay the rent. The landlord shall keep the premises fit.</p>
+<p>If the tenant fails to pay, <i>the</i> landlord may give <b>notice</b> under sec.5 and 3(1) of the lease.</p>`;
+const TABLE = `<table>
+  <tr>
+    <td>tenant pays</td>
+    <td> the <i>tenant</i></td>
+  </tr>
+  <tr>
+    <td>
+      tenant
+    </td>
+    <td>notice</td>
+  </tr>
+</table>
+<ul>
+  <li>tenant notice</li>
+</ul>`;
+
+const fixtures: Record<string, Chapter> = {
+  lease: { markup: html(LEASE), type: 'html' },
+  'lease (xhtml)': {
+    markup: `<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>t</title></head><body>\n\t${LEASE}\n</body></html>`,
+  },
+  table: {
+    markup: `<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>t</title></head><body>\n${TABLE}\n</body></html>`,
+  },
+};
+
+const SNIPPET = 'If the tenant fails to pay, the landlord may give notice';
+const fixtureCalls: Array<[Variant, string, unknown[]]> = [
+  ['paged', 'doSearchInline1', ['the', 0, 0, '', '', null]],
+  ['reading', 'doSearchInline1', ['tenant', 0, 0, '', '', null]],
+  ['paged', 'doSearchInline', ['tenant', 2, 0, '', '', null]],
+  ['paged', 'doSearchInline', ['tenant,landlord,notice', 7, 1, '', SNIPPET, null]],
+  ['paged', 'doSearchInline', ['pay the rent', 7, 1, 'Exact', 'The tenant shall pay the rent', null]],
+  ['paged', 'doSearchInline', ['tenant notice', 7, 1, 'Exact', '', null]],
+  ['paged', 'doSearchInline1', ['tenant, notice,the', 3, 1, '', 'tenant pays', null]],
+  ['reading', 'doSearchInline1', ['tenant,notice', 3, 1, '', SNIPPET, null]],
+  ['paged', 'next_searched', [0, 'tenant,notice', 7, 1, '', SNIPPET, null]],
+  ['paged', 'next_searched', [1, 'tenant,notice', 7, 1, '', '', null]],
+  ['paged', 'next_searched', [2, 'tenant', 7, 1, 'Exact', '', null]],
+];
+
+async function compare(
+  open: (c: Chapter, o: { variant: Variant }) => Promise<ChapterView>,
+  chapter: Chapter,
+  variant: Variant,
+  entry: string,
+  args: unknown[],
+) {
+  const ours = await open(chapter, { variant });
+  const reference = await open(chapter, { variant });
+  await reference.page.evaluate(installSearchOracle, variant);
+  const got = await outcome(ours, entry, args);
+  const want = await outcome(reference, `oracle_${entry}`, args);
+  expect(got.ok).toBe(true);
+  expect(got).toEqual(want);
+}
+
+test.describe('search equals the per-hit transcription', () => {
+  for (const [name, chapter] of Object.entries(fixtures)) {
+    for (const [variant, entry, args] of fixtureCalls) {
+      test(`${name}: ${variant} ${entry}(${JSON.stringify(args.slice(0, 4))})`, async ({ open }) => {
+        await compare(open, chapter, variant, entry, args);
+      });
+    }
+  }
+
+  const real: Array<[string, Variant, string, unknown[]]> = [
+    ['federalist/text/chapter-10.xhtml', 'paged', 'doSearchInline1', ['faction', 0, 0, '', '', null]],
+    [
+      'federalist/text/chapter-10.xhtml',
+      'paged',
+      'doSearchInline',
+      ['majority,faction', 4, 1, '', 'the superior force of an interested and overbearing majority', null],
+    ],
+    [
+      'federalist/text/chapter-84.xhtml',
+      'paged',
+      'doSearchInline',
+      ['bill of rights', 1, 1, 'Exact', 'a bill of rights', null],
+    ],
+    ['federalist/text/chapter-84.xhtml', 'reading', 'doSearchInline1', ['constitution', 0, 0, '', '', null]],
+    [
+      'wealth-of-nations/text/chapter-1-1.xhtml',
+      'paged',
+      'next_searched',
+      [2, 'labour,work', 1, 1, '', 'the division of labour', null],
+    ],
+    ['wealth-of-nations/text/chapter-1-11.xhtml', 'paged', 'doSearchInline1', ['silver', 0, 0, '', '', null]],
+    [
+      'wealth-of-nations/text/chapter-1-11.xhtml',
+      'paged',
+      'doSearchInline',
+      ['price,corn', 9, 1, '', 'the price of corn', null],
+    ],
+    ['wealth-of-nations/text/chapter-5-1.xhtml', 'paged', 'doSearchInline1', ['justice', 0, 0, '', '', null]],
+  ];
+  for (const [file, variant, entry, args] of real) {
+    test(`${file}: ${variant} ${entry}(${JSON.stringify(args.slice(0, 4))})`, async ({ open }) => {
+      test.setTimeout(180_000);
+      await compare(open, { file: join(SHARED_CHAPTERS, file) }, variant, entry, args);
+    });
+  }
+});
