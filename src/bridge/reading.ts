@@ -75,6 +75,17 @@ import {
 import { isSelectionInTableOverlay } from '../overlays/selection';
 import { getSelectedHTML, printnontrue } from '../print/export';
 import { replaceRelativeUrls } from '../print/urls';
+import {
+  audioBookmark,
+  lineSelect,
+  moveToTextPosition,
+  readBackData,
+  readNextData,
+  readNextDataFromOtherLoc,
+  textData,
+  textDataFromId,
+  textDataFromStart,
+} from '../read_aloud/feed';
 import { makeDoSearchInline1, removeExtraHighlight, type SearchVariant } from '../search/search';
 import { escapeRegExp } from '../search/words';
 import { defineEntryPoints } from './install';
@@ -164,6 +175,15 @@ export const readingEntryPoints = {
   getSpanIdFromElement,
 
   // Read-aloud text feed
+  lineSelect,
+  textData,
+  textDataFromId,
+  textDataFromStart,
+  readNextData,
+  readNextDataFromOtherLoc,
+  readBackData,
+  audioBookmark,
+  moveToTextPosition,
 
   // Table and image zoom overlays
   initializeTableOverlay,

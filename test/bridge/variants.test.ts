@@ -67,6 +67,17 @@ const READING_ONLY = {
     'getElementPosition',
     'getSpanIdFromElement',
   ],
+  readAloud: [
+    'lineSelect',
+    'textData',
+    'textDataFromId',
+    'textDataFromStart',
+    'readNextData',
+    'readNextDataFromOtherLoc',
+    'readBackData',
+    'audioBookmark',
+    'moveToTextPosition',
+  ],
   overlays: [
     'initializeTableOverlay',
     'initializeImageOverlay',

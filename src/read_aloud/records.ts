@@ -1,0 +1,89 @@
+// Read-aloud records and rules as pure logic over offsets: the sentence read, the chapter's end and the visible
+// page window, as fields joined by `~~` in the order each entry point gives them. The host splits these records
+// by position, so the orders below are fixed, odd as some look (page_start first for the textData family).
+import { joinRecord } from '../core/text';
+
+/** A text offset as the selection context gives it: no value when the selection held no range. */
+export type Offset = number | undefined;
+
+/** The sentence read: its offsets and its cleaned text. */
+export interface Sentence {
+  textStart: Offset;
+  textEnd: Offset;
+  text: string;
+}
+
+/** The stretch of text the view shows. */
+export interface PageWindow {
+  pageStart: Offset;
+  pageEnd: Offset;
+}
+
+function fields(values: ReadonlyArray<unknown>): string {
+  return joinRecord(values.map((value) => String(value)));
+}
+
+/** `lineSelect`, `readNextData`: text_start~~chapter_end~~text~~text_end~~page_end~~page_start. */
+export function nextRecord(sentence: Sentence, chapterEnd: Offset, page: PageWindow): string {
+  return fields([
+    sentence.textStart,
+    chapterEnd,
+    sentence.text,
+    sentence.textEnd,
+    page.pageEnd,
+    page.pageStart,
+  ]);
+}
+
+/** `readNextDataFromOtherLoc`: as nextRecord, with the caller's `end` as it came in place of the chapter's end. */
+export function otherLocRecord(sentence: Sentence, end: unknown, page: PageWindow): string {
+  return fields([sentence.textStart, end, sentence.text, sentence.textEnd, page.pageEnd, page.pageStart]);
+}
+
+/** `textData`, `textDataFromId`, `textDataFromStart`: page_start stands first, wherever the sentence starts. */
+export function pageRecord(sentence: Sentence, chapterEnd: Offset, page: PageWindow): string {
+  return fields([page.pageStart, chapterEnd, sentence.text, sentence.textEnd, page.pageEnd, page.pageStart]);
+}
+
+/** `readBackData`: five fields, text_start~~chapter_end~~text~~text_end~~page_start. */
+export function backRecord(sentence: Sentence, chapterEnd: Offset, pageStart: Offset): string {
+  return fields([sentence.textStart, chapterEnd, sentence.text, sentence.textEnd, pageStart]);
+}
+
+/** The annotation record start~~end~~id~~pre~~text~~post; an empty pre or post goes out as one space. */
+export function bookmarkRecord(
+  start: Offset,
+  end: Offset,
+  id: number,
+  pre: string,
+  text: string,
+  post: string,
+): string {
+  return fields([start, end, id, pre === '' ? ' ' : pre, text, post === '' ? ' ' : post]);
+}
+
+/** Sentences longer than this many units are not read from the reader's selection. */
+export const LINE_SELECT_LIMIT = 1000;
+
+export function overLineSelectLimit(sentence: Sentence): boolean {
+  return (sentence.textEnd ?? Number.NaN) - (sentence.textStart ?? Number.NaN) > LINE_SELECT_LIMIT;
+}
+
+/** The turn mark goes on the sentence found from this many units after the end of the one read. */
+export const TURN_MARK_FROM = 100;
+export const TURN_MARK_TO = 200;
+
+/**
+ * Whether the page turns while this sentence is read: it starts well into the page, not far past its end, and
+ * reaches the end. A turn mark whose place lies beyond the chapter's text would wrap the whole chapter (a
+ * selection by offsets outside the text covers the body), so none is due there; `textLength` is only asked
+ * for when the rest holds.
+ */
+export function pageTurnDue(sentence: Sentence, page: PageWindow, textLength: () => number): boolean {
+  const start = sentence.textStart ?? Number.NaN;
+  const end = sentence.textEnd ?? Number.NaN;
+  const pageStart = page.pageStart ?? Number.NaN;
+  const pageEnd = page.pageEnd ?? Number.NaN;
+  if (!(start >= pageStart + 200 && start <= pageEnd + 200 && end >= pageEnd)) return false;
+  return end + TURN_MARK_FROM <= textLength();
+}

@@ -1,0 +1,109 @@
+// The steps every read-aloud entry point is built from. Each works on the view's one selection and leaves it
+// empty (through the host) or collapsed at offset 0 (after marking), so the next step starts from nothing.
+import { clearSelection } from '../bridge/host';
+import { removeLongPress } from '../bridge/scroll_lock';
+import {
+  highlightReadData,
+  highlightReadDataTurnPage,
+  markClassOf,
+  removeAnnotationCss,
+} from '../core/marks';
+import { readingSelectionContext, setSelectionRangeText } from '../core/offsets';
+import { createSelectionFromPointReading } from '../core/shaping';
+import { replaceHtml } from '../core/text';
+import { textIndexOf } from '../core/text_index';
+import {
+  type Offset,
+  type PageWindow,
+  pageTurnDue,
+  type Sentence,
+  TURN_MARK_FROM,
+  TURN_MARK_TO,
+} from './records';
+import { selectVisiblePage } from './visible_page';
+
+export const SENTENCE_MARK_ID = 'readloud';
+export const TURN_MARK_ID = 'turnpage';
+
+/** A sentence is looked for from this many units after its start, then to the end of the sentence there. */
+const SENTENCE_PROBE = 20;
+
+function selectionOf(doc: Document): Selection {
+  const selection = doc.getSelection();
+  if (!selection) throw new Error('the document has no selection');
+  return selection;
+}
+
+/** S1: unwraps the last sentence mark. Unwrapping leaves the text as it was, so offsets stay valid. */
+export function clearSentenceMark(): void {
+  removeAnnotationCss(markClassOf(SENTENCE_MARK_ID));
+}
+
+/** S2: the end of the chapter's text as the view's own select-all covers it. */
+export function chapterEnd(): Offset {
+  // execCommand('selectAll') is the view's select-all: it starts and ends at the first and last visible text,
+  // which selectAllChildren(body) would not.
+  document.execCommand('selectAll');
+  const end = readingSelectionContext(document.body).end;
+  clearSelection();
+  return end;
+}
+
+/** S3: the offsets of the text the view shows. */
+export function visiblePageWindow(lastPage: unknown): PageWindow {
+  selectVisiblePage(lastPage);
+  const context = readingSelectionContext(document.body);
+  clearSelection();
+  return { pageStart: context.start, pageEnd: context.end };
+}
+
+/** The start of the text at the top of the view, widened to whole words; for reading back. */
+export function topOfPageStart(): Offset {
+  createSelectionFromPointReading(5, 5, 5, 25, '');
+  const start = readingSelectionContext(document.body).start;
+  clearSelection();
+  return start;
+}
+
+/** The selection as a sentence read: its offsets and its cleaned text. */
+export function selectedSentence(): Sentence {
+  const context = readingSelectionContext(document.body);
+  return { textStart: context.start, textEnd: context.end, text: replaceHtml(context.text) };
+}
+
+/** Selects the sentence at offset `start`, as the view's sentence boundaries give it. */
+export function selectSentenceAt(start: number): void {
+  setSelectionRangeText(start, start + SENTENCE_PROBE);
+}
+
+/** S4: the sentence at offset `start`. */
+export function sentenceAt(start: number): Sentence {
+  selectSentenceAt(start);
+  return selectedSentence();
+}
+
+/** S5: marks what is selected as the sentence being read; the selection ends collapsed at offset 0. */
+export function markSentence(): void {
+  highlightReadData(SENTENCE_MARK_ID);
+}
+
+/** S6: marks the sentence after this one where the page has to turn, when it does. */
+export function markPageTurn(sentence: Sentence, page: PageWindow): void {
+  if (!pageTurnDue(sentence, page, () => textIndexOf(document.body).length)) return;
+  const end = sentence.textEnd ?? Number.NaN;
+  setSelectionRangeText(end + TURN_MARK_FROM, end + TURN_MARK_TO);
+  removeLongPress();
+  highlightReadDataTurnPage(TURN_MARK_ID);
+}
+
+/** Extends the focus of the reader's selection backward by one word; nothing happens without a selection. */
+export function extendBackByWord(): void {
+  selectionOf(document).modify('extend', 'backward', 'word');
+}
+
+/** Selects all children of the first element with the id; fails when there is none. */
+export function selectElementText(id: unknown): void {
+  const element = document.getElementById(String(id));
+  if (!element) throw new Error(`no element with the id ${String(id)}`);
+  selectionOf(document).selectAllChildren(element);
+}
