@@ -1,7 +1,7 @@
 // Marks: the selection wrapped in spans (anchors for insertRangeId) that share one id, class and style per
 // call, the tidy-up of empty marks in table and list structure, removal by class, and the highlighted copy.
 import { clearSelection } from '../bridge/host';
-import { setSelectionRange } from './offsets';
+import { selectionOf, setSelectionRange } from './offsets';
 import { trim } from './text';
 import { surroundRangeContents } from './wrapping';
 
@@ -56,12 +56,6 @@ export function readingColorActionStyle(action: unknown, color: unknown): MarkSt
 /** The mark class: the mark id followed by "class", as one class name. */
 export function markClassOf(id: unknown): string {
   return `${String(id)}class`;
-}
-
-function selectionOf(doc: Document): Selection {
-  const selection = doc.getSelection();
-  if (!selection) throw new Error('the document has no selection');
-  return selection;
 }
 
 function takeRanges(selection: Selection): Range[] {

@@ -1,6 +1,8 @@
 // The read-aloud feed: the host's speech asks for one sentence at a time by text offsets; each call marks the
 // sentence, marks where the page has to turn while it is read, and returns it as a record. The host keeps the
 // reading position; nothing is kept here between calls.
+
+import { annotationRecord, cleanTexts } from '../annotations/records';
 import { clearSelection } from '../bridge/host';
 import {
   readingSelectionContext,
@@ -8,10 +10,8 @@ import {
   setSelectionRangeTextBack,
   toOffset,
 } from '../core/offsets';
-import { replaceHtml } from '../core/text';
 import {
   backRecord,
-  bookmarkRecord,
   LINE_SELECT_LIMIT,
   nextRecord,
   otherLocRecord,
@@ -133,12 +133,10 @@ export function readBackData(start?: unknown, _end?: unknown): string {
 export function audioBookmark(start?: unknown, _end?: unknown): string {
   selectSentenceAt(toOffset(start));
   const context = readingSelectionContext(document.body);
-  const pre = replaceHtml(context.pre);
-  const text = replaceHtml(context.text);
-  const post = replaceHtml(context.post);
+  const texts = cleanTexts(context);
   const id = Date.now();
   clearSelection();
-  return bookmarkRecord(context.start, context.end, id, pre, text, post);
+  return annotationRecord(context.start, context.end, id, texts);
 }
 
 export const POSITION_ANCHOR_ID = 'position-text';

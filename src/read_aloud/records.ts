@@ -50,18 +50,6 @@ export function backRecord(sentence: Sentence, chapterEnd: Offset, pageStart: Of
   return fields([sentence.textStart, chapterEnd, sentence.text, sentence.textEnd, pageStart]);
 }
 
-/** The annotation record start~~end~~id~~pre~~text~~post; an empty pre or post goes out as one space. */
-export function bookmarkRecord(
-  start: Offset,
-  end: Offset,
-  id: number,
-  pre: string,
-  text: string,
-  post: string,
-): string {
-  return fields([start, end, id, pre === '' ? ' ' : pre, text, post === '' ? ' ' : post]);
-}
-
 /** Sentences longer than this many units are not read from the reader's selection. */
 export const LINE_SELECT_LIMIT = 1000;
 

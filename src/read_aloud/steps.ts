@@ -12,6 +12,7 @@ import { readingSelectionContext, setSelectionRangeText } from '../core/offsets'
 import { createSelectionFromPointReading } from '../core/shaping';
 import { replaceHtml } from '../core/text';
 import { textIndexOf } from '../core/text_index';
+import { selectVisiblePage } from '../core/visible_page';
 import {
   type Offset,
   type PageWindow,
@@ -20,7 +21,6 @@ import {
   TURN_MARK_FROM,
   TURN_MARK_TO,
 } from './records';
-import { selectVisiblePage } from './visible_page';
 
 export const SENTENCE_MARK_ID = 'readloud';
 export const TURN_MARK_ID = 'turnpage';
