@@ -8,6 +8,8 @@ import { type Chapter, type ChapterView, Host, projectRoot, variantSource } from
 import { generateChapter } from './generate';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** Only the chapters whose label holds this text, when given. */
+const ONLY = process.env.BENCH_ONLY;
 const root = projectRoot();
 const markJs = readFileSync(createRequire(import.meta.url).resolve('mark.js/dist/mark.min.js'), 'utf8');
 
@@ -219,7 +221,7 @@ async function main(): Promise<void> {
   const host = await Host.launch();
   const rows: string[][] = [];
   try {
-    for (const { label, bytes, chapter, words } of chapters) {
+    for (const { label, bytes, chapter, words } of chapters.filter((c) => !ONLY || c.label.includes(ONLY))) {
       const [rare, common] = words ?? ['justice', 'the'];
       const probe = await freshPaged(host, chapter);
       const available = new Set(

@@ -12,6 +12,7 @@ import {
   highlightSelection,
   insertRangeId,
   pagedHighlight,
+  pagedMarking,
   pagedRemoveOtherSpan,
   removeAnnotationCss,
 } from '../core/marks';
@@ -53,7 +54,7 @@ import { pagedNightMode } from './themes';
 
 const search: SearchVariant = {
   widen: snapSelectionToWord,
-  highlight: pagedHighlight,
+  marking: pagedMarking,
   insertRangeId,
   pageOf: getPageNumberById,
 };

@@ -24,6 +24,7 @@ import {
   highlightSpan,
   insertRangeId,
   readingHighlight,
+  readingMarking,
   readingRemoveOtherSpan,
   removeAnnotationCss,
 } from '../core/marks';
@@ -100,7 +101,7 @@ import { removeLongPress, scrollEvents, setLongPress } from './scroll_lock';
 import { readingNightMode, themedaymode, themesepiamode } from './themes';
 
 // The reading variant widens no hit and has no page lookup; its cloud window ends 50 units past the snippet.
-const search: SearchVariant = { widen: undefined, highlight: readingHighlight, insertRangeId };
+const search: SearchVariant = { widen: undefined, marking: readingMarking, insertRangeId };
 
 export const readingEntryPoints = {
   // Text offsets and selection context

@@ -100,22 +100,46 @@ function markSelection(template: HTMLElement, tidyUp: (markClass: string) => voi
   setSelectionRange(0, 0);
 }
 
-function markWithAction(action: unknown, id: unknown, style: MarkStyle, tidyUp: (cls: string) => void) {
-  const template = markTemplate(document, 'span', id, style);
+/** How a variant marks for an action: its mark template and its tidy-up of empty marks. */
+export interface ActionMarking {
+  template: (doc: Document, action: unknown, id: unknown) => HTMLElement;
+  tidyUp: (markClass: string) => void;
+}
+
+export const pagedMarking: ActionMarking = {
+  template: (doc, action, id) => markTemplate(doc, 'span', id, pagedActionStyle(action)),
+  tidyUp: (markClass) => pagedRemoveOtherSpan(markClass),
+};
+
+export const readingMarking: ActionMarking = {
+  template: (doc, action, id) => markTemplate(doc, 'span', id, readingActionStyle(action)),
+  tidyUp: (markClass) => readingRemoveOtherSpan(markClass),
+};
+
+/** Marks the selection under an action and an id the way `marking` says, starting a note's timer. */
+export function highlightWith(marking: ActionMarking, action: unknown, id: unknown): void {
+  const template = marking.template(document, action, id);
   startNoteTimer(action, template.className);
-  markSelection(template, tidyUp);
+  markSelection(template, marking.tidyUp);
 }
 
 export function pagedHighlight(action?: unknown, id?: unknown): void {
-  markWithAction(action, id, pagedActionStyle(action), pagedRemoveOtherSpan);
+  highlightWith(pagedMarking, action, id);
 }
 
 export function readingHighlight(action?: unknown, id?: unknown): void {
-  markWithAction(action, id, readingActionStyle(action), readingRemoveOtherSpan);
+  highlightWith(readingMarking, action, id);
 }
 
 export function highlightColor(action?: unknown, id?: unknown, color?: unknown): void {
-  markWithAction(action, id, readingColorActionStyle(action, color), readingRemoveOtherSpan);
+  highlightWith(
+    {
+      template: (doc) => markTemplate(doc, 'span', id, readingColorActionStyle(action, color)),
+      tidyUp: readingMarking.tidyUp,
+    },
+    action,
+    id,
+  );
 }
 
 export function highlightSpan(id?: unknown, color?: unknown): void {

@@ -29,27 +29,46 @@ export function toOffset(value: unknown): number {
   return Number.NaN;
 }
 
+/** A start and an end position: a Range's four values, without the live Range. */
+export interface Boundaries {
+  startContainer: Node;
+  startOffset: number;
+  endContainer: Node;
+  endOffset: number;
+}
+
 /**
- * A range from text offset `start` to `end` of `body`. An offset on the border of two text nodes resolves to
- * the end of the earlier node. A start that fits no node leaves the range around the whole body; an end that
- * fits no node from the start's node on leaves the range ending after the body's last child. An end before the
- * start's node is refused by the view (IndexSizeError).
+ * The positions of text offsets `start` and `end` in `body`. An offset on the border of two text nodes resolves
+ * to the end of the earlier node: the start goes to the first node whose end is at or after it, the end to the
+ * first such node from the start's node on (the same as a walk from the first node). A start that fits no node
+ * leaves the whole body; an end that fits no node from the start's node on leaves the end after the body's last
+ * child. An end before the start's node gives a negative offset, which the view refuses when it is set.
  */
-export function rangeFromOffsets(body: HTMLElement, start: unknown, end: unknown): Range {
+export function boundariesFromOffsets(body: HTMLElement, start: unknown, end: unknown): Boundaries {
   const s = toOffset(start);
   const e = toOffset(end);
+  const whole = {
+    startContainer: body,
+    startOffset: 0,
+    endContainer: body,
+    endOffset: body.childNodes.length,
+  };
+  const index = textIndexOf(body);
+  if (!(s >= 0 && s <= index.length) || index.nodes.length === 0) return whole;
+  const i = index.firstEndingAtOrAfter(s);
+  const placed = { ...whole, startContainer: index.nodes[i] as Node, startOffset: s - index.starts[i] };
+  if (!(e <= index.length)) return placed;
+  const j = index.firstEndingAtOrAfter(e, i);
+  return { ...placed, endContainer: index.nodes[j], endOffset: e - index.starts[j] };
+}
+
+/** A range from text offset `start` to `end` of `body`, placed as boundariesFromOffsets says. */
+export function rangeFromOffsets(body: HTMLElement, start: unknown, end: unknown): Range {
+  const b = boundariesFromOffsets(body, start, end);
   const range = (body.ownerDocument as Document).createRange();
   range.selectNodeContents(body);
-  // The same placement as a walk from the first node: the start goes to the first node whose end is at or
-  // after it, the end to the first such node from the start's node on.
-  const index = textIndexOf(body);
-  if (!(s >= 0 && s <= index.length) || index.nodes.length === 0) return range;
-  const i = index.firstEndingAtOrAfter(s);
-  range.setStart(index.nodes[i], s - index.starts[i]);
-  if (e <= index.length) {
-    const j = index.firstEndingAtOrAfter(e, i);
-    range.setEnd(index.nodes[j], e - index.starts[j]);
-  }
+  if (b.startContainer !== body) range.setStart(b.startContainer, b.startOffset);
+  if (b.endContainer !== body) range.setEnd(b.endContainer, b.endOffset);
   return range;
 }
 

@@ -1,15 +1,10 @@
 // Mark wrapping: a stretch of the document is cut at its boundaries and each of its text nodes wrapped in a
 // copy of a template element. The core works on boundary positions, so that it runs without Range objects
 // (every live Range slows every later text-node split); the Range-taking functions are thin adapters.
+import type { Boundaries } from './offsets';
 import { trim } from './text';
 
-/** A start and an end position in the document tree, the start not after the end. */
-export interface Boundaries {
-  startContainer: Node;
-  startOffset: number;
-  endContainer: Node;
-  endOffset: number;
-}
+export type { Boundaries };
 
 /** What wrapping did: the text nodes now inside marks, and where the stretch lies afterwards. */
 export interface Wrapped {
@@ -62,7 +57,24 @@ export function splitDataNode(node: Text, index: number): Text {
   tail.deleteData(0, index);
   insertAfter(tail, node);
   node.deleteData(index, node.length - index);
+  splitListener?.(node, tail);
   return tail;
+}
+
+let splitListener: ((head: Text, tail: Text) => void) | undefined;
+
+/**
+ * Runs `work` while `listener` hears of every split (the node, now holding the head, and the new tail), so that
+ * a caller holding positions in text nodes can follow them as marks cut the nodes up.
+ */
+export function followingSplits<T>(listener: (head: Text, tail: Text) => void, work: () => T): T {
+  const previous = splitListener;
+  splitListener = listener;
+  try {
+    return work();
+  } finally {
+    splitListener = previous;
+  }
 }
 
 /** The first node after `node` and all it holds, in document order, or none. */

@@ -3,16 +3,18 @@
 // it, and hands each hit to a marker that selects, widens and marks it.
 
 import { epubInterface } from '../bridge/host';
+import { type ActionMarking, highlightWith } from '../core/marks';
 import { setSelectionRange, toOffset } from '../core/offsets';
 import { trim } from '../core/text';
+import { batchMarker } from './batch';
 import { anchorSnippet, cloudQueryWords, findWholeWord, isSkippedWord, splitQuery } from './words';
 
 /** What differs between the search entry points of the two variants. */
 export interface SearchVariant {
   /** Widens the selected hit to whole words before it is marked; the reading variant has none. */
   widen: (() => void) | undefined;
-  /** Marks the selection under an action and an id, leaving it collapsed at offset 0. */
-  highlight: (action: string, id: string) => void;
+  /** How the variant marks the selection under an action and an id. */
+  marking: ActionMarking;
   /** Wraps the selection in anchor marks with the id. */
   insertRangeId: (action: string, id: string) => void;
   /** Page index of the first element with the id, or undefined. */
@@ -32,10 +34,15 @@ export function directMarker(variant: SearchVariant): HitMarker {
     mark(start, end, action, id) {
       setSelectionRange(start, end);
       variant.widen?.();
-      variant.highlight(action, id);
+      highlightWith(variant.marking, action, id);
     },
     flush() {},
   };
+}
+
+/** Marks a word's hits all at once, with the same result as the per-hit way. */
+function markerFor(variant: SearchVariant): HitMarker {
+  return batchMarker(variant, directMarker(variant));
 }
 
 const FIXED_CLOUD_ID = '2916d71j23s5';
@@ -139,7 +146,7 @@ function cloudSearch(
   variant: SearchVariant,
   options: CloudOptions,
 ): void {
-  const marker = directMarker(variant);
+  const marker = markerFor(variant);
   const spaced = prepared.bodyText.replace(/\n/g, ' ');
   const reached = { startHighlightIndex: 0 };
   try {
@@ -200,7 +207,7 @@ export function makeDoSearchInline(variant: SearchVariant) {
         idOf: String,
       });
     } else {
-      plainSearch(prepared, directMarker(variant));
+      plainSearch(prepared, markerFor(variant));
     }
     jumpTo(variant.pageOf?.(`searchIndex${index}`));
   };
@@ -225,7 +232,7 @@ export function makeDoSearchInline1(variant: SearchVariant, windowExtra: number 
         idOf: () => FIXED_CLOUD_ID,
       });
     } else {
-      plainSearch(prepared, directMarker(variant));
+      plainSearch(prepared, markerFor(variant));
     }
   };
 }
@@ -251,7 +258,7 @@ export function makeNextSearched(variant: SearchVariant) {
       return;
     }
     const words = cloudQueryWords(prepared.query, search_with, prepared.bodyText);
-    const marker = directMarker(variant);
+    const marker = markerFor(variant);
     const spaced = prepared.bodyText.replace(/\n/g, ' ');
     const reached = { startHighlightIndex: 0 };
     let lookedUp = false;

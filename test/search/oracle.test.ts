@@ -38,7 +38,13 @@ const TABLE = `<table>
   <li>tenant notice</li>
 </ul>`;
 
+// Words next to inline and block edges, collapsed and shown white space, hidden and unselectable text.
+const EDGES = `<p>\n<i>tenant</i> the <b>tenant</b>, (tenant) <span style="display:block">tenant</span> tenant<a href="#n">1</a> x
+tenant.</p><p><em>The</em> tenant<i>s</i> the  tenant <i> tenant</i><b>tenant </b>tenant's tenant.x</p>
+<p style="user-select:none">a tenant here</p><p style="display:none">a tenant hidden</p><p>last <sup>tenant</sup> tenant</p>`;
+
 const fixtures: Record<string, Chapter> = {
+  edges: { markup: html(EDGES), type: 'html' },
   lease: { markup: html(LEASE), type: 'html' },
   'lease (xhtml)': {
     markup: `<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>t</title></head><body>\n\t${LEASE}\n</body></html>`,
@@ -51,6 +57,7 @@ const fixtures: Record<string, Chapter> = {
 const SNIPPET = 'If the tenant fails to pay, the landlord may give notice';
 const fixtureCalls: Array<[Variant, string, unknown[]]> = [
   ['paged', 'doSearchInline1', ['the', 0, 0, '', '', null]],
+  ['paged', 'doSearchInline1', ['tenant', 0, 0, '', '', null]],
   ['reading', 'doSearchInline1', ['tenant', 0, 0, '', '', null]],
   ['paged', 'doSearchInline', ['tenant', 2, 0, '', '', null]],
   ['paged', 'doSearchInline', ['tenant,landlord,notice', 7, 1, '', SNIPPET, null]],

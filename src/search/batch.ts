@@ -1,0 +1,323 @@
+// Marking many search hits at once with the same result as marking them one by one.
+//
+// One by one, every hit costs a walk to select it and, after the previous hit changed the document, a
+// synchronous layout for each selection move of the word snapping (18-27 ms once the chapter is in columns).
+// Here the hits of one word are planned first, before anything changes: where each one's marks begin and end,
+// asking the view's own word snapping only where the answer is not plain from the text. Then all are wrapped,
+// following the planned positions through the text-node splits that earlier hits make. Whatever could make
+// the two ways differ (a tidy-up that removes white space, shifting every later offset) hands the rest of the
+// hits back to the one-by-one way.
+import { boundariesFromOffsets, selectionOf, setSelectionRange } from '../core/offsets';
+import { trim } from '../core/text';
+import { type TextIndex, textIndexOf } from '../core/text_index';
+import { followingSplits, getNodeIndex, wrapTextBetween } from '../core/wrapping';
+import type { HitMarker, SearchVariant } from './search';
+
+/** A hit as the one-by-one way would mark it. */
+interface Hit {
+  start: number;
+  end: number;
+  action: string;
+  id: string;
+}
+
+/** A planned position: in a text node of the document as planned, or before a child of an element. */
+type Place = { text: Text; offset: number } | { element: Node; before: Node | null };
+
+interface Plan {
+  hit: Hit;
+  start: Place;
+  end: Place;
+}
+
+const LETTERS = /^[A-Za-z]+$/;
+const WHITESPACE = ' \t\n\r';
+const OPENERS = '([“"';
+const CLOSERS = ',;)]”"!?';
+// These join letters on both sides into one word, so they end a word only before white space.
+const JOINERS = ".:'’";
+
+function placeOf(node: Node, offset: number): Place {
+  if (node.nodeType === Node.TEXT_NODE) return { text: node as Text, offset };
+  return { element: node, before: node.childNodes[offset] ?? null };
+}
+
+function isWhitespace(unit: string | undefined): boolean {
+  return unit !== undefined && WHITESPACE.includes(unit);
+}
+
+/** Cached answers about elements that the plain-word test asks for many hits. */
+class Rendering {
+  private readonly selectable = new Map<Element, boolean>();
+  private readonly inline = new Map<Element, boolean>();
+
+  private style(element: Element): CSSStyleDeclaration | undefined {
+    return element.ownerDocument.defaultView?.getComputedStyle(element);
+  }
+
+  /** Whether the view lays out and lets the reader select the element's text. */
+  isSelectable(element: Element): boolean {
+    let answer = this.selectable.get(element);
+    if (answer === undefined) {
+      const style = this.style(element);
+      answer =
+        typeof element.checkVisibility === 'function' &&
+        element.checkVisibility({ visibilityProperty: true }) &&
+        style !== undefined &&
+        style.userSelect !== 'none';
+      this.selectable.set(element, answer);
+    }
+    return answer;
+  }
+
+  /** Whether the element is laid out inline, so that its edges are no break in the text. */
+  isInline(element: Element): boolean {
+    let answer = this.inline.get(element);
+    if (answer === undefined) {
+      answer = this.style(element)?.display === 'inline';
+      this.inline.set(element, answer);
+    }
+    return answer;
+  }
+}
+
+/**
+ * Whether two text nodes that follow each other in the text stand side by side in one line of text: nothing but
+ * the edges of inline elements between them.
+ */
+function sideBySide(first: Text, second: Text, rendering: Rendering): boolean {
+  let node: Node | null = first;
+  // Leave the elements that end after `first` until one of them holds `second`.
+  while (node && !node.nextSibling) {
+    node = node.parentNode;
+    if (!node || node.contains(second)) return false;
+    if (!rendering.isInline(node as Element)) return false;
+  }
+  if (!node) return false;
+  // Then only enter elements that hold `second`.
+  for (let next: Node | null = node.nextSibling; next !== second; next = next.firstChild) {
+    if (!next || next.nodeType !== Node.ELEMENT_NODE || !next.contains(second)) return false;
+    if (!rendering.isInline(next as Element)) return false;
+  }
+  return true;
+}
+
+/**
+ * Where the view's word snapping puts a hit, when the text makes it plain: a run of ASCII letters inside one text
+ * node, with a separator before it and a word end after it that the view shows. The neighbours may stand in the
+ * text nodes next to it across inline element edges (a word in italics); those must hold more than white space,
+ * so that however the view expresses a place on the border the same text nodes are marked. Undefined when the
+ * text does not make it plain.
+ */
+function plainWord(
+  start: number,
+  end: number,
+  index: TextIndex,
+  rendering: Rendering,
+): [Place, Place] | undefined {
+  const i = index.firstEndingAtOrAfter(start + 1);
+  if (i < 0 || end <= start || index.ends[i] < end) return undefined;
+  const node = index.nodes[i];
+  const data = node.data;
+  const so = start - index.starts[i];
+  const eo = end - index.starts[i];
+  if (!LETTERS.test(data.substring(so, eo))) return undefined;
+  const parent = node.parentElement;
+  if (!parent || !rendering.isSelectable(parent)) return undefined;
+  const neighbour = (k: number): Text | undefined => {
+    const other = index.nodes[k];
+    if (!other || other.length === 0 || trim(other.data) === '') return undefined;
+    const first = k < i ? other : node;
+    const second = k < i ? node : other;
+    if (!sideBySide(first, second, rendering)) return undefined;
+    return other.parentElement && rendering.isSelectable(other.parentElement) ? other : undefined;
+  };
+  // The unit before the word, and the one before that (to tell a space the view shows from a collapsed one).
+  let before: string | undefined;
+  let beforeThat: string | undefined;
+  if (so >= 1) {
+    before = data[so - 1];
+    beforeThat = so >= 2 ? data[so - 2] : neighbour(i - 1)?.data.slice(-1);
+  } else {
+    const previous = neighbour(i - 1)?.data;
+    before = previous?.slice(-1);
+    beforeThat = previous && previous.length >= 2 ? previous[previous.length - 2] : undefined;
+  }
+  const separated =
+    before !== undefined &&
+    (OPENERS.includes(before) || (before === ' ' && beforeThat !== undefined && !isWhitespace(beforeThat)));
+  if (!separated) return undefined;
+  const next = eo < data.length ? undefined : neighbour(i + 1)?.data;
+  const after = eo < data.length ? data[eo] : next?.[0];
+  const afterThat =
+    eo + 1 < data.length ? data[eo + 1] : eo < data.length ? neighbour(i + 1)?.data[0] : next?.[1];
+  const ended =
+    after !== undefined &&
+    (isWhitespace(after) || CLOSERS.includes(after) || (JOINERS.includes(after) && isWhitespace(afterThat)));
+  if (!ended) return undefined;
+  return [
+    { text: node, offset: so },
+    { text: node, offset: eo },
+  ];
+}
+
+/** Plans every hit on the document as it is, before any of them is marked. */
+function plan(hits: Hit[], variant: SearchVariant): Plan[] {
+  const body = document.body;
+  const selection = selectionOf(document);
+  const rendering = new Rendering();
+  const index = textIndexOf(body);
+  const plans: Plan[] = [];
+  for (const hit of hits) {
+    const b = boundariesFromOffsets(body, hit.start, hit.end);
+    if (!variant.widen) {
+      plans.push({
+        hit,
+        start: placeOf(b.startContainer, b.startOffset),
+        end: placeOf(b.endContainer, b.endOffset),
+      });
+      continue;
+    }
+    const plain = plainWord(hit.start, hit.end, index, rendering);
+    if (plain) {
+      plans.push({ hit, start: plain[0], end: plain[1] });
+      continue;
+    }
+    // Not plain from the text: ask the view, on a selection made without a Range object.
+    selection.setBaseAndExtent(b.startContainer, b.startOffset, b.endContainer, b.endOffset);
+    variant.widen();
+    const { anchorNode, anchorOffset, focusNode, focusOffset } = selection;
+    if (!anchorNode || !focusNode) throw new Error('search: the widened hit has no selection');
+    const forward =
+      anchorNode === focusNode
+        ? anchorOffset <= focusOffset
+        : (anchorNode.compareDocumentPosition(focusNode) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0 ||
+          anchorNode.contains(focusNode);
+    const a = placeOf(anchorNode, anchorOffset);
+    const f = placeOf(focusNode, focusOffset);
+    plans.push(forward ? { hit, start: a, end: f } : { hit, start: f, end: a });
+  }
+  return plans;
+}
+
+/** Follows planned text positions through splits: each planned text node's pieces, in order. */
+class Pieces {
+  private readonly origin = new Map<Text, { root: Text; start: number }>();
+  private readonly lists = new Map<Text, Text[]>();
+
+  split(head: Text, tail: Text): void {
+    const known = this.origin.get(head) ?? { root: head, start: 0 };
+    if (!this.origin.has(head)) {
+      this.origin.set(head, known);
+      this.lists.set(head, [head]);
+    }
+    this.origin.set(tail, { root: known.root, start: known.start + head.length });
+    const list = this.lists.get(known.root) as Text[];
+    list.splice(list.indexOf(head) + 1, 0, tail);
+  }
+
+  /** A planned position in the document now. At the border of two pieces a start goes to the later piece. */
+  resolve(place: Place, isStart: boolean): [Node, number] {
+    if ('element' in place) {
+      if (!place.before) return [place.element, place.element.childNodes.length];
+      let child: Node = place.before;
+      while (child.parentNode && child.parentNode !== place.element) child = child.parentNode;
+      return [place.element, getNodeIndex(child)];
+    }
+    const list = this.lists.get(place.text);
+    if (!list) return [place.text, place.offset];
+    let start = 0;
+    for (let i = 0; i < list.length; i++) {
+      const piece = list[i];
+      const end = start + piece.length;
+      const last = i === list.length - 1;
+      if (place.offset < end || last || (place.offset === end && !isStart))
+        return [piece, place.offset - start];
+      start = end;
+    }
+    return [place.text, place.offset];
+  }
+}
+
+/** Whether a tidy-up could remove this mark: it is empty and stands in table or list structure. */
+function mayBeTidied(mark: Element): boolean {
+  const parent = mark.parentElement;
+  const tag = parent?.tagName.toLowerCase();
+  const grand = parent?.parentElement?.tagName.toLowerCase();
+  const inStructure =
+    tag === 'td' ||
+    tag === 'tr' ||
+    tag === 'ul' ||
+    tag === 'ol' ||
+    tag === 'tbody' ||
+    grand === 'td' ||
+    grand === 'tr' ||
+    grand === 'tbody';
+  return inStructure && trim(mark.textContent ?? '') === '';
+}
+
+/** Mark classes that already have a mark a tidy-up could remove. */
+function classesWithTidyableMarks(doc: Document): Set<string> {
+  const classes = new Set<string>();
+  for (const element of Array.from(doc.body.querySelectorAll('[class]'))) {
+    if (mayBeTidied(element)) for (const name of Array.from(element.classList)) classes.add(name);
+  }
+  return classes;
+}
+
+/**
+ * A marker that queues hits and marks them on flush. `direct` marks one hit the one-by-one way; it takes over
+ * for the rest of a flush once the document's text has changed under the plan.
+ */
+export function batchMarker(variant: SearchVariant, direct: HitMarker): HitMarker {
+  const marking = variant.marking;
+  let queue: Hit[] = [];
+  return {
+    mark(start, end, action, id) {
+      queue.push({ start, end, action, id });
+    },
+    flush() {
+      const hits = queue;
+      queue = [];
+      if (hits.length === 0) return;
+      if (hits.length === 1) {
+        direct.mark(hits[0].start, hits[0].end, hits[0].action, hits[0].id);
+        return;
+      }
+      const plans = plan(hits, variant);
+      const pieces = new Pieces();
+      const tidyable = classesWithTidyableMarks(document);
+      let done = 0;
+      let textChanged = false;
+      followingSplits(
+        (head, tail) => pieces.split(head, tail),
+        () => {
+          for (const { hit, start, end } of plans) {
+            const [sc, so] = pieces.resolve(start, true);
+            const [ec, eo] = pieces.resolve(end, false);
+            const template = marking.template(document, hit.action, hit.id);
+            const { wrapped } = wrapTextBetween(
+              { startContainer: sc, startOffset: so, endContainer: ec, endOffset: eo },
+              template,
+            );
+            done++;
+            const markClass = template.className;
+            const marks = wrapped.map((node) => node.parentNode as Element);
+            if (marks.some(mayBeTidied)) tidyable.add(markClass);
+            if (!tidyable.has(markClass)) continue;
+            // A tidy-up may remove white space; every later planned offset would then be off.
+            const before = document.body.textContent?.length ?? 0;
+            marking.tidyUp(markClass);
+            if ((document.body.textContent?.length ?? 0) !== before) {
+              textChanged = true;
+              break;
+            }
+          }
+        },
+      );
+      setSelectionRange(0, 0);
+      if (textChanged)
+        for (const hit of hits.slice(done)) direct.mark(hit.start, hit.end, hit.action, hit.id);
+    },
+  };
+}
