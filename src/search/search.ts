@@ -135,11 +135,18 @@ interface CloudOptions {
   words: string[];
   /** Units of the window beyond the scan start and the snippet, or undefined for the whole chapter. */
   windowExtra: number | undefined;
-  action: string;
-  /** Mark id of a hit at a text offset. */
-  idOf: (pos: number) => string;
+  /** Whether turn `turn` of a word may start in a window of `windowLength` units. */
+  turns: (turn: number, windowLength: number) => boolean;
+  /** Runs right after each search for a hit. */
+  afterSearch?: (windowLength: number) => void;
+  /** Marks a hit at an offset that no earlier word of the call has taken, found in turn `turn`. */
+  markHit: (marker: HitMarker, pos: number, word: string, turn: number) => void;
 }
 
+/**
+ * Cloud search: the anchoring, the window cut and each word's marking in guarded blocks of their own; a failure
+ * in one is logged and the search goes on after it.
+ */
 function cloudSearch(
   prepared: Prepared,
   index: unknown,
@@ -167,12 +174,13 @@ function cloudSearch(
           window,
           start,
           word,
-          (turn) => turn <= window.length,
-          (pos) => {
+          (turn) => options.turns(turn, window.length),
+          (pos, turn) => {
             if (done.has(pos)) return;
             done.add(pos);
-            marker.mark(pos, pos + word.length, options.action, options.idOf(pos));
+            options.markHit(marker, pos, word, turn);
           },
+          () => options.afterSearch?.(window.length),
         );
         marker.flush();
       } catch (error) {
@@ -182,6 +190,11 @@ function cloudSearch(
   } catch (error) {
     logFailure(error);
   }
+}
+
+/** Every hit of every word, to the end of the window. */
+function everyTurn(turn: number, windowLength: number): boolean {
+  return turn <= windowLength;
 }
 
 function jumpTo(page: number | undefined): void {
@@ -203,8 +216,8 @@ export function makeDoSearchInline(variant: SearchVariant) {
       cloudSearch(prepared, index, variant, {
         words: cloudQueryWords(prepared.query, search_with, prepared.bodyText),
         windowExtra: 500,
-        action: 'search',
-        idOf: String,
+        turns: everyTurn,
+        markHit: (marker, pos, word) => marker.mark(pos, pos + word.length, 'search', String(pos)),
       });
     } else {
       plainSearch(prepared, markerFor(variant));
@@ -228,8 +241,8 @@ export function makeDoSearchInline1(variant: SearchVariant, windowExtra: number 
       cloudSearch(prepared, index, variant, {
         words: splitQuery(prepared.query),
         windowExtra,
-        action: 'search',
-        idOf: () => FIXED_CLOUD_ID,
+        turns: everyTurn,
+        markHit: (marker, pos, word) => marker.mark(pos, pos + word.length, 'search', FIXED_CLOUD_ID),
       });
     } else {
       plainSearch(prepared, markerFor(variant));
@@ -257,57 +270,29 @@ export function makeNextSearched(variant: SearchVariant) {
       if (count !== 0) jumpTo(0);
       return;
     }
-    const words = cloudQueryWords(prepared.query, search_with, prepared.bodyText);
-    const marker = markerFor(variant);
-    const spaced = prepared.bodyText.replace(/\n/g, ' ');
-    const reached = { startHighlightIndex: 0 };
     let lookedUp = false;
     let lastPage: number | undefined;
-    try {
-      try {
-        plantAnchor(spaced, prepared.snippet, words, index, variant, reached);
-      } catch (error) {
-        logFailure(error);
-      }
-      const start = reached.startHighlightIndex;
-      const window = wordWindow(spaced, start, undefined);
-      const done = new Set<number>([0]);
-      for (const word of words) {
-        try {
-          if (isSkippedWord(word)) continue;
-          eachWholeWordHit(
-            window,
-            start,
-            word,
-            (turn) => turn <= count + 1,
-            (pos, turn) => {
-              if (done.has(pos)) return;
-              done.add(pos);
-              const id = String(pos);
-              if (turn === count) {
-                marker.mark(pos, pos + word.length, 'searchnext', id);
-                if (count !== 0) {
-                  marker.flush();
-                  lastPage = variant.pageOf?.(id);
-                  lookedUp = true;
-                  jumpTo(lastPage);
-                }
-              } else {
-                marker.mark(pos, pos + word.length, 'searchnextremove', id);
-              }
-            },
-            () => {
-              if (count > window.length) count = 0;
-            },
-          );
-          marker.flush();
-        } catch (error) {
-          logFailure(error);
+    cloudSearch(prepared, index, variant, {
+      words: cloudQueryWords(prepared.query, search_with, prepared.bodyText),
+      windowExtra: undefined,
+      turns: (turn) => turn <= count + 1,
+      afterSearch: (windowLength) => {
+        if (count > windowLength) count = 0;
+      },
+      markHit: (marker, pos, word, turn) => {
+        const id = String(pos);
+        if (turn !== count) {
+          marker.mark(pos, pos + word.length, 'searchnextremove', id);
+          return;
         }
-      }
-    } catch (error) {
-      logFailure(error);
-    }
+        marker.mark(pos, pos + word.length, 'searchnext', id);
+        if (count === 0) return;
+        marker.flush();
+        lastPage = variant.pageOf?.(id);
+        lookedUp = true;
+        jumpTo(lastPage);
+      },
+    });
     if (count !== 0) jumpTo(lookedUp ? lastPage : 0);
   };
 }
