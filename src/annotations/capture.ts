@@ -1,9 +1,23 @@
 // Capture of the reader's selection as an annotation record, and re-application of stored annotations by
 // their text offsets under their stored mark id.
 import { clearSelection } from '../bridge/host';
-import { highlightColor, markClassOf, pagedHighlight, readingHighlight } from '../core/marks';
 import {
+  type ActionMarking,
+  highlightColor,
+  markBoundariesWith,
+  markClassOf,
+  pagedHighlight,
+  pagedMarking,
+  readingColorMarking,
+  readingHighlight,
+  readingMarking,
+} from '../core/marks';
+import {
+  boundariesFromOffsets,
+  contextOfBoundaries,
+  PAGED_MAX_LIMIT,
   pagedSelectionContext,
+  READING_MAX_LIMIT,
   readingSelectionContext,
   type SelectionContext,
   selectionOf,
@@ -18,16 +32,28 @@ import { annotationRecord, cleanTexts, contextRecord, padContext } from './recor
 /** What the two variants do differently around a capture or re-application. */
 interface VariantForm {
   context: (element: Node) => SelectionContext;
+  /** The cap on the text of the variant's selection context. */
+  maxLimit: number;
   /** Marks the selection under the action's default style. */
   highlight: (action: unknown, id: unknown) => void;
+  /** The action's default marking. */
+  marking: ActionMarking;
   /** How far a merged re-application moves its start past the stored one. */
   mergeStartShift: number;
 }
 
-const PAGED: VariantForm = { context: pagedSelectionContext, highlight: pagedHighlight, mergeStartShift: 1 };
+const PAGED: VariantForm = {
+  context: pagedSelectionContext,
+  maxLimit: PAGED_MAX_LIMIT,
+  highlight: pagedHighlight,
+  marking: pagedMarking,
+  mergeStartShift: 1,
+};
 const READING: VariantForm = {
   context: readingSelectionContext,
+  maxLimit: READING_MAX_LIMIT,
   highlight: readingHighlight,
+  marking: readingMarking,
   mergeStartShift: 0,
 };
 
@@ -117,9 +143,14 @@ export function readingGetCurrentSelection(): string {
   return captureForNote(READING);
 }
 
+/**
+ * Re-application, as selecting the stored offsets, reading their context, marking the selection and collapsing it
+ * at offset 0 would do, but without passing through the selection between: each read of a selection after a
+ * change makes the view lay the chapter out again, and a chapter opens with many stored annotations.
+ */
 function reapply(
   form: VariantForm,
-  mark: (action: unknown, id: unknown) => void,
+  marking: ActionMarking,
   args: {
     action: unknown;
     start: unknown;
@@ -130,11 +161,15 @@ function reapply(
   },
 ): string | undefined {
   const { action, start, end, id } = args;
-  setSelectionRange(start, end);
+  const body = document.body;
+  let stretch = boundariesFromOffsets(body, start, end);
   const record =
-    args.previous_data === 'wrap' ? contextRecord(id, cleanTexts(form.context(document.body))) : undefined;
-  if (args.merge === 'merge') setSelectionRange(toOffset(start) + form.mergeStartShift, end);
-  mark(action, id);
+    args.previous_data === 'wrap'
+      ? contextRecord(id, cleanTexts(contextOfBoundaries(stretch, body, form.maxLimit)))
+      : undefined;
+  if (args.merge === 'merge')
+    stretch = boundariesFromOffsets(body, toOffset(start) + form.mergeStartShift, end);
+  markBoundariesWith(marking, action, id, stretch);
   setSelectionRange(0, 0);
   return record;
 }
@@ -148,7 +183,7 @@ export function pagedPushHighlight(
   previous_data?: unknown,
   merge?: unknown,
 ): string | undefined {
-  return reapply(PAGED, pagedHighlight, { action, start, end, id, previous_data, merge });
+  return reapply(PAGED, PAGED.marking, { action, start, end, id, previous_data, merge });
 }
 
 export function readingPushHighlight(
@@ -160,8 +195,8 @@ export function readingPushHighlight(
   merge?: unknown,
   color?: unknown,
 ): string | undefined {
-  const mark = (a: unknown, i: unknown) => readingMark(a, i, color);
-  return reapply(READING, mark, { action, start, end, id, previous_data, merge });
+  const marking = color !== '' ? readingColorMarking(color) : READING.marking;
+  return reapply(READING, marking, { action, start, end, id, previous_data, merge });
 }
 
 /** A note's dotted underline put back: always the action's default style, never a colour. */
@@ -172,8 +207,8 @@ function reapplyNoteDots(
   start: unknown,
   end: unknown,
 ): void {
-  setSelectionRange(start, end);
-  form.highlight(action, id);
+  markBoundariesWith(form.marking, action, id, boundariesFromOffsets(document.body, start, end));
+  setSelectionRange(0, 0);
 }
 
 export function pagedPushCopyToNoteDots(

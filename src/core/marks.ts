@@ -2,8 +2,9 @@
 // call, the tidy-up of empty marks in table and list structure, removal by class, and the highlighted copy.
 import { clearSelection } from '../bridge/host';
 import { selectionOf, setSelectionRange } from './offsets';
+import { type Boundaries, boundariesOf, selectBoundaries } from './positions';
 import { trim } from './text';
-import { surroundRangeContents } from './wrapping';
+import { surroundRangeContents, wrapKeepingIndex } from './wrapping';
 
 /** The style of a mark, set through the element's style object so that no value can reach markup. */
 export interface MarkStyle {
@@ -93,8 +94,7 @@ function markSelection(template: HTMLElement, tidyUp: (markClass: string) => voi
   const ranges = takeRanges(selection);
   selection.removeAllRanges();
   for (let i = ranges.length - 1; i >= 0; i--) {
-    surroundRangeContents(ranges[i], template);
-    selection.addRange(ranges[i]);
+    selectBoundaries(selection, wrapKeepingIndex(boundariesOf(ranges[i]), template).boundaries);
   }
   tidyUp(template.className);
   setSelectionRange(0, 0);
@@ -123,6 +123,31 @@ export function highlightWith(marking: ActionMarking, action: unknown, id: unkno
   markSelection(template, marking.tidyUp);
 }
 
+/**
+ * Marks a stretch the way highlightWith marks a selection that holds it, without passing through the selection:
+ * reading the selection first would make the view lay the chapter out again after the last change. The
+ * selection is left as it was.
+ */
+export function markBoundariesWith(
+  marking: ActionMarking,
+  action: unknown,
+  id: unknown,
+  b: Boundaries,
+): void {
+  const template = marking.template(document, action, id);
+  startNoteTimer(action, template.className);
+  wrapKeepingIndex(b, template);
+  marking.tidyUp(template.className);
+}
+
+/** The reading variant's marking in the caller's colour for "highlight". */
+export function readingColorMarking(color: unknown): ActionMarking {
+  return {
+    template: (doc, action, id) => markTemplate(doc, 'span', id, readingColorActionStyle(action, color)),
+    tidyUp: readingMarking.tidyUp,
+  };
+}
+
 export function pagedHighlight(action?: unknown, id?: unknown): void {
   highlightWith(pagedMarking, action, id);
 }
@@ -132,14 +157,7 @@ export function readingHighlight(action?: unknown, id?: unknown): void {
 }
 
 export function highlightColor(action?: unknown, id?: unknown, color?: unknown): void {
-  highlightWith(
-    {
-      template: (doc) => markTemplate(doc, 'span', id, readingColorActionStyle(action, color)),
-      tidyUp: readingMarking.tidyUp,
-    },
-    action,
-    id,
-  );
+  highlightWith(readingColorMarking(color), action, id);
 }
 
 export function highlightSpan(id?: unknown, color?: unknown): void {
@@ -155,8 +173,7 @@ export function insertRangeId(_action?: unknown, id?: unknown): void {
   const selection = selectionOf(document);
   const ranges = takeRanges(selection);
   for (let i = ranges.length - 1; i >= 0; i--) {
-    surroundRangeContents(ranges[i], template);
-    selection.addRange(ranges[i]);
+    selectBoundaries(selection, wrapKeepingIndex(boundariesOf(ranges[i]), template).boundaries);
     selection.removeAllRanges();
   }
   setSelectionRange(0, 0);
@@ -179,7 +196,7 @@ function markForReading(template: HTMLElement): void {
     } catch {
       surroundRangeContents(range, template);
     }
-    selection.addRange(range);
+    selectBoundaries(selection, boundariesOf(range));
   }
   readingRemoveOtherSpan(template.className);
   setSelectionRange(0, 0);

@@ -1,6 +1,8 @@
 // Text offsets: positions in the body text, counted in 16-bit units, turned into selections and back.
+import { type Boundaries, selectBoundaries } from './positions';
 import { getTextNodesIn, textIndexOf } from './text_index';
 
+export type { Boundaries };
 export { getTextNodesIn };
 
 /** The selection context: offsets of the selection's range within an element, its text and some context. */
@@ -29,20 +31,13 @@ export function toOffset(value: unknown): number {
   return Number.NaN;
 }
 
-/** A start and an end position: a Range's four values, without the live Range. */
-export interface Boundaries {
-  startContainer: Node;
-  startOffset: number;
-  endContainer: Node;
-  endOffset: number;
-}
-
 /**
  * The positions of text offsets `start` and `end` in `body`. An offset on the border of two text nodes resolves
  * to the end of the earlier node: the start goes to the first node whose end is at or after it, the end to the
  * first such node from the start's node on (the same as a walk from the first node). A start that fits no node
  * leaves the whole body; an end that fits no node from the start's node on leaves the end after the body's last
- * child. An end before the start's node gives a negative offset, which the view refuses when it is set.
+ * child. An end before the start within its node collapses the stretch there; an end before the start's node
+ * is refused (IndexSizeError).
  */
 export function boundariesFromOffsets(body: HTMLElement, start: unknown, end: unknown): Boundaries {
   const s = toOffset(start);
@@ -59,17 +54,20 @@ export function boundariesFromOffsets(body: HTMLElement, start: unknown, end: un
   const placed = { ...whole, startContainer: index.nodes[i] as Node, startOffset: s - index.starts[i] };
   if (!(e <= index.length)) return placed;
   const j = index.firstEndingAtOrAfter(e, i);
-  return { ...placed, endContainer: index.nodes[j], endOffset: e - index.starts[j] };
-}
-
-/** A range from text offset `start` to `end` of `body`, placed as boundariesFromOffsets says. */
-export function rangeFromOffsets(body: HTMLElement, start: unknown, end: unknown): Range {
-  const b = boundariesFromOffsets(body, start, end);
-  const range = (body.ownerDocument as Document).createRange();
-  range.selectNodeContents(body);
-  if (b.startContainer !== body) range.setStart(b.startContainer, b.startOffset);
-  if (b.endContainer !== body) range.setEnd(b.endContainer, b.endOffset);
-  return range;
+  const endOffset = e - index.starts[j];
+  if (endOffset < 0) {
+    throw new DOMException(`The end offset ${e} lies before the start's text node.`, 'IndexSizeError');
+  }
+  // An end before the start within the start's node collapses the stretch at the end, as a Range does.
+  if (j === i && endOffset < placed.startOffset) {
+    return {
+      startContainer: index.nodes[j],
+      startOffset: endOffset,
+      endContainer: index.nodes[j],
+      endOffset,
+    };
+  }
+  return { ...placed, endContainer: index.nodes[j], endOffset };
 }
 
 export function selectionOf(doc: Document): Selection {
@@ -80,11 +78,7 @@ export function selectionOf(doc: Document): Selection {
 
 /** Replaces the selection by the range from text offset `start` to `end` of the body. */
 export function setSelectionRange(start?: unknown, end?: unknown): void {
-  const body = document.body;
-  const range = rangeFromOffsets(body, start, end);
-  const selection = selectionOf(document);
-  selection.removeAllRanges();
-  selection.addRange(range);
+  selectBoundaries(selectionOf(document), boundariesFromOffsets(document.body, start, end));
 }
 
 /** As setSelectionRange, then the focus extended forward by one sentence. */
@@ -148,6 +142,14 @@ export function contextOfRange(selected: Range, element: Node, maxLimit: number)
   const start = beforeText.length;
   const cut = cutContext(beforeText, fullText, after.toString(), maxLimit);
   return { start, end: start + fullText.length, ...cut, range: selected };
+}
+
+/** The selection context that a selection holding the stretch would have, read without the selection. */
+export function contextOfBoundaries(b: Boundaries, element: Node, maxLimit: number): SelectionContext {
+  const range = (element.ownerDocument as Document).createRange();
+  range.setStart(b.startContainer, b.startOffset);
+  range.setEnd(b.endContainer, b.endOffset);
+  return contextOfRange(range, element, maxLimit);
 }
 
 /** Paged form: the selection must hold a range; without one the view's getRangeAt refuses and the call fails. */

@@ -21,7 +21,6 @@ export class TextIndex {
   /** The text offset at which each node begins; `ends[i]` = `starts[i]` + the node's length. */
   readonly starts: number[];
   readonly ends: number[];
-  private positions: Map<Text, number> | undefined;
 
   constructor(readonly nodes: Text[]) {
     this.starts = new Array(nodes.length);
@@ -53,13 +52,32 @@ export class TextIndex {
     return lo < this.ends.length ? lo : -1;
   }
 
-  /** The place of `node` in the index, or -1 when it is not one of the indexed nodes. */
-  indexOf(node: Text): number {
-    if (!this.positions) {
-      this.positions = new Map();
-      for (let i = 0; i < this.nodes.length; i++) this.positions.set(this.nodes[i], i);
+  /** The place of `node` among the indexed nodes (kept in document order), or -1. */
+  private find(node: Text): number {
+    let lo = 0;
+    let hi = this.nodes.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      const other = this.nodes[mid];
+      if (other === node) return mid;
+      if (node.compareDocumentPosition(other) & Node.DOCUMENT_POSITION_FOLLOWING) hi = mid;
+      else lo = mid + 1;
     }
-    return this.positions.get(node) ?? -1;
+    return -1;
+  }
+
+  /**
+   * Takes in a split of an indexed node: `tail` now follows `head` and holds the end of its text. False when
+   * `head` is not indexed, so that the caller drops the index instead.
+   */
+  noteSplit(head: Text, tail: Text): boolean {
+    const i = this.find(head);
+    if (i < 0) return false;
+    const border = this.starts[i] + head.length;
+    this.nodes.splice(i + 1, 0, tail);
+    this.starts.splice(i + 1, 0, border);
+    this.ends.splice(i, 0, border);
+    return true;
   }
 }
 
@@ -90,4 +108,32 @@ export function textIndexOf(body: HTMLElement): TextIndex {
     entry.body = body;
   }
   return entry.index;
+}
+
+/**
+ * Runs `work`, whose only changes to the body are text-node splits that it reports through `noteSplit` and
+ * moves of text nodes into new elements (neither changes the text or its order), keeping the body's index in
+ * step instead of rebuilding it at the next use. A failure drops the index.
+ */
+export function keepingIndex<T>(
+  body: HTMLElement,
+  work: (noteSplit: (head: Text, tail: Text) => void) => T,
+): T {
+  const index = textIndexOf(body);
+  const entry = watched.get(body.ownerDocument);
+  let inStep = true;
+  try {
+    const result = work((head, tail) => {
+      inStep = inStep && index.noteSplit(head, tail);
+    });
+    return result;
+  } catch (error) {
+    inStep = false;
+    throw error;
+  } finally {
+    if (entry) {
+      entry.observer.takeRecords();
+      if (!inStep) entry.index = undefined;
+    }
+  }
 }

@@ -1,10 +1,12 @@
 // Mark wrapping: a stretch of the document is cut at its boundaries and each of its text nodes wrapped in a
 // copy of a template element. The core works on boundary positions, so that it runs without Range objects
 // (every live Range slows every later text-node split); the Range-taking functions are thin adapters.
-import type { Boundaries } from './offsets';
+import { type Boundaries, boundariesOf, comparePositions, getNodeIndex } from './positions';
 import { trim } from './text';
+import { keepingIndex } from './text_index';
 
 export type { Boundaries };
+export { getNodeIndex };
 
 /** What wrapping did: the text nodes now inside marks, and where the stretch lies afterwards. */
 export interface Wrapped {
@@ -33,13 +35,6 @@ function countsUnits(node: Node): boolean {
   );
 }
 
-/** The number of siblings before `node`. */
-export function getNodeIndex(node: Node): number {
-  let index = 0;
-  for (let sibling = node.previousSibling; sibling; sibling = sibling.previousSibling) index++;
-  return index;
-}
-
 /** Puts `node` right after `precedingNode`, under the same parent. */
 export function insertAfter<T extends Node>(node: T, precedingNode: Node): T {
   const parent = precedingNode.parentNode;
@@ -57,23 +52,22 @@ export function splitDataNode(node: Text, index: number): Text {
   tail.deleteData(0, index);
   insertAfter(tail, node);
   node.deleteData(index, node.length - index);
-  splitListener?.(node, tail);
+  for (const listener of splitListeners) listener(node, tail);
   return tail;
 }
 
-let splitListener: ((head: Text, tail: Text) => void) | undefined;
+const splitListeners: Array<(head: Text, tail: Text) => void> = [];
 
 /**
  * Runs `work` while `listener` hears of every split (the node, now holding the head, and the new tail), so that
  * a caller holding positions in text nodes can follow them as marks cut the nodes up.
  */
 export function followingSplits<T>(listener: (head: Text, tail: Text) => void, work: () => T): T {
-  const previous = splitListener;
-  splitListener = listener;
+  splitListeners.push(listener);
   try {
     return work();
   } finally {
-    splitListener = previous;
+    splitListeners.splice(splitListeners.lastIndexOf(listener), 1);
   }
 }
 
@@ -88,23 +82,6 @@ function nextOutside(node: Node): Node | null {
 /** The next node in document order: the first child, else the next sibling of the node or an ancestor. */
 export function getNextNode(node: Node): Node | null {
   return node.firstChild ?? nextOutside(node);
-}
-
-/**
- * Order of two positions, as the DOM defines it for boundary points: negative when (a, aOffset) comes first,
- * 0 when they are the same place, positive otherwise.
- */
-export function comparePositions(a: Node, aOffset: number, b: Node, bOffset: number): number {
-  if (a === b) return Math.sign(aOffset - bOffset);
-  if (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_PRECEDING) {
-    return -comparePositions(b, bOffset, a, aOffset);
-  }
-  if (a.contains(b)) {
-    let child: Node = b;
-    while (child.parentNode !== a && child.parentNode) child = child.parentNode;
-    if (getNodeIndex(child) < aOffset) return 1;
-  }
-  return -1;
 }
 
 /**
@@ -212,16 +189,15 @@ export function wrapTextBetween(boundaries: Boundaries, template: Element): Wrap
   };
 }
 
-// Range adapters, as the entry tables put them on window.
-
-function boundariesOf(range: Range): Boundaries {
-  return {
-    startContainer: range.startContainer,
-    startOffset: range.startOffset,
-    endContainer: range.endContainer,
-    endOffset: range.endOffset,
-  };
+/** Wrapping for one marking call: the body's text index follows the splits instead of being rebuilt. */
+export function wrapKeepingIndex(boundaries: Boundaries, template: Element): Wrapped {
+  const body = template.ownerDocument.body;
+  return keepingIndex(body, (noteSplit) =>
+    followingSplits(noteSplit, () => wrapTextBetween(boundaries, template)),
+  );
 }
+
+// Range adapters, as the entry tables put them on window.
 
 function setBoundaries(range: Range, b: Boundaries): void {
   range.setStart(b.startContainer, b.startOffset);

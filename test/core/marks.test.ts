@@ -447,7 +447,7 @@ test.describe('insertRangeId', () => {
       await view.page.evaluate(() => {
         const log: string[] = [];
         (window as unknown as { __selectionCalls: string[] }).__selectionCalls = log;
-        for (const name of ['addRange', 'removeAllRanges'] as const) {
+        for (const name of ['setBaseAndExtent', 'addRange', 'removeAllRanges'] as const) {
           const original = Selection.prototype[name] as (...args: unknown[]) => void;
           Selection.prototype[name] = function (this: Selection, ...args: unknown[]) {
             original.apply(this, args);
@@ -467,14 +467,12 @@ test.describe('insertRangeId', () => {
       const calls = await view.page.evaluate(
         () => (window as unknown as { __selectionCalls: string[] }).__selectionCalls,
       );
-      // setSelectionRange's own two calls, then: the wrapped range added back, emptied, then collapsed at 0.
+      // setSelectionRange's own call, then: the wrapped range put back, emptied, then collapsed at 0.
       expect(calls).toEqual([
+        'setBaseAndExtent:1',
+        'setBaseAndExtent:1',
         'removeAllRanges:0',
-        'addRange:1',
-        'addRange:1',
-        'removeAllRanges:0',
-        'removeAllRanges:0',
-        'addRange:1',
+        'setBaseAndExtent:1',
       ]);
       expect(await selectionShape(view)).toMatchObject({ rangeCount: 1, start: 't0@0', end: 't0@0' });
     });

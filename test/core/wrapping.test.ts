@@ -139,7 +139,7 @@ test.describe('mark wrapping helpers', () => {
     });
   }
 
-  test('marking makes no Range object beyond the one that selects offset 0', async ({ open }) => {
+  test('marking makes no Range object', async ({ open }) => {
     const view = await open('<p>one two</p><p>three</p><p>four five</p>', { variant: 'reading' });
     await view.call('setSelectionRange', 2, 16);
     await view.page.evaluate(() => {
@@ -164,7 +164,7 @@ test.describe('mark wrapping helpers', () => {
       expect((await view.call(name, ...args)).ok).toBe(true);
       expect(
         await view.page.evaluate(() => (window as unknown as { __ranges: { made: number } }).__ranges.made),
-      ).toBe(1);
+      ).toBe(0);
     }
   });
 });

@@ -168,14 +168,20 @@ test.describe('cloud search', () => {
   test('a guarded step that fails is logged and the search goes on', async ({ open }) => {
     const view = await open(LEASE, { variant: 'paged' });
     await view.page.evaluate(() => {
-      // The first selection the search makes (the anchor's) is refused.
-      const original = Selection.prototype.addRange;
-      let calls = 0;
-      Selection.prototype.addRange = function (this: Selection, range: Range) {
-        calls++;
-        if (calls === 1) throw new Error('refused once');
-        return original.call(this, range);
-      };
+      // The search anchor cannot be made, once.
+      const original = Document.prototype.createElement;
+      let refused = false;
+      Document.prototype.createElement = function (
+        this: Document,
+        tag: string,
+        options?: ElementCreationOptions,
+      ) {
+        if (tag === 'a' && !refused) {
+          refused = true;
+          throw new Error('refused once');
+        }
+        return original.call(this, tag, options);
+      } as typeof original;
     });
     const result = await view.call(
       'doSearchInline',

@@ -1,0 +1,58 @@
+// Positions in the document tree (a node and an offset, as a Range's boundaries are), compared without Ranges:
+// every live Range slows every later text-node split, so the layer makes none where positions serve.
+
+/** A start and an end position: a Range's four values, without the live Range. */
+export interface Boundaries {
+  startContainer: Node;
+  startOffset: number;
+  endContainer: Node;
+  endOffset: number;
+}
+
+/** The number of siblings before `node`. */
+export function getNodeIndex(node: Node): number {
+  let index = 0;
+  for (let sibling = node.previousSibling; sibling; sibling = sibling.previousSibling) index++;
+  return index;
+}
+
+/**
+ * Order of two positions, as the DOM defines it for boundary points: negative when (a, aOffset) comes first,
+ * 0 when they are the same place, positive otherwise.
+ */
+export function comparePositions(a: Node, aOffset: number, b: Node, bOffset: number): number {
+  if (a === b) return Math.sign(aOffset - bOffset);
+  if (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_PRECEDING) {
+    return -comparePositions(b, bOffset, a, aOffset);
+  }
+  if (a.contains(b)) {
+    let child: Node = b;
+    while (child.parentNode !== a && child.parentNode) child = child.parentNode;
+    if (getNodeIndex(child) < aOffset) return 1;
+  }
+  return -1;
+}
+
+/**
+ * Puts the stretch into the selection as its one forward range, as removing all ranges and adding a Range
+ * would. addRange first asks for the range count, which makes the view lay the document out again after any
+ * change (a full column layout on a large chapter); setBaseAndExtent does not. An end before the start
+ * collapses the selection at the end, as a Range's does; an offset past its node is refused by the view.
+ */
+export function selectBoundaries(selection: Selection, b: Boundaries): void {
+  if (comparePositions(b.endContainer, b.endOffset, b.startContainer, b.startOffset) < 0) {
+    selection.setBaseAndExtent(b.endContainer, b.endOffset, b.endContainer, b.endOffset);
+  } else {
+    selection.setBaseAndExtent(b.startContainer, b.startOffset, b.endContainer, b.endOffset);
+  }
+}
+
+/** A Range's boundaries. */
+export function boundariesOf(range: Range): Boundaries {
+  return {
+    startContainer: range.startContainer,
+    startOffset: range.startOffset,
+    endContainer: range.endContainer,
+    endOffset: range.endOffset,
+  };
+}
