@@ -42,6 +42,10 @@ function placeOf(node: Node, offset: number): Place {
   return { element: node, before: node.childNodes[offset] ?? null };
 }
 
+function isLetter(code: number): boolean {
+  return (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
+}
+
 function isWhitespace(unit: string | undefined): boolean {
   return unit !== undefined && WHITESPACE.includes(unit);
 }
@@ -103,8 +107,8 @@ function sideBySide(first: Text, second: Text, rendering: Rendering): boolean {
 }
 
 /**
- * Where the view's word snapping puts a hit, when the text makes it plain: a run of ASCII letters inside one text
- * node, with a separator before it and a word end after it that the view shows. The neighbours may stand in the
+ * Where the view's word snapping puts a hit, when the text makes it plain: the run of ASCII letters that holds it,
+ * inside one text node, with a separator before it and a word end after it that the view shows. The neighbours may stand in the
  * text nodes next to it across inline element edges (a word in italics); those must hold more than white space,
  * so that however the view expresses a place on the border the same text nodes are marked. Undefined when the
  * text does not make it plain.
@@ -119,9 +123,12 @@ function plainWord(
   if (i < 0 || end <= start || index.ends[i] < end) return undefined;
   const node = index.nodes[i];
   const data = node.data;
-  const so = start - index.starts[i];
-  const eo = end - index.starts[i];
-  if (!LETTERS.test(data.substring(so, eo))) return undefined;
+  if (!LETTERS.test(data.substring(start - index.starts[i], end - index.starts[i]))) return undefined;
+  // A hit inside a longer run of letters widens to the whole run, as the view's word moves take it.
+  let so = start - index.starts[i];
+  let eo = end - index.starts[i];
+  while (so > 0 && isLetter(data.charCodeAt(so - 1))) so--;
+  while (eo < data.length && isLetter(data.charCodeAt(eo))) eo++;
   const parent = node.parentElement;
   if (!parent || !rendering.isSelectable(parent)) return undefined;
   const neighbour = (k: number): Text | undefined => {

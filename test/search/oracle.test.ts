@@ -124,6 +124,9 @@ test.describe('search equals the per-hit transcription', () => {
       ['price,corn', 9, 1, '', 'the price of corn', null],
     ],
     ['wealth-of-nations/text/chapter-5-1.xhtml', 'paged', 'doSearchInline1', ['justice', 0, 0, '', '', null]],
+    // Hits inside longer words, widened to the whole word.
+    ['wealth-of-nations/text/chapter-1-1.xhtml', 'paged', 'doSearchInline1', ['the', 0, 0, '', '', null]],
+    ['federalist/text/chapter-84.xhtml', 'paged', 'doSearchInline1', ['pow', 0, 0, '', '', null]],
   ];
   for (const [file, variant, entry, args] of real) {
     test(`${file}: ${variant} ${entry}(${JSON.stringify(args.slice(0, 4))})`, async ({ open }) => {
