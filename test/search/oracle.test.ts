@@ -1,6 +1,7 @@
 // The layer's search against the straightforward per-hit transcription: the same document, bridge calls and
 // console lines, on small fixtures that stress the edges and on the real chapters.
 import { join } from 'node:path';
+import { generateChapter } from '../../bench/generate';
 import type { Chapter, ChapterView } from '../../host/host';
 import { expect, html, SHARED_CHAPTERS, test } from '../fixtures';
 import { selectionShape } from '../helpers';
@@ -128,6 +129,36 @@ test.describe('search equals the per-hit transcription', () => {
     ['wealth-of-nations/text/chapter-1-1.xhtml', 'paged', 'doSearchInline1', ['the', 0, 0, '', '', null]],
     ['federalist/text/chapter-84.xhtml', 'paged', 'doSearchInline1', ['pow', 0, 0, '', '', null]],
   ];
+  // The benchmark's generated chapter: in full for the cloud search's window, a smaller one for a plain search.
+  const generated: Array<
+    [string, number, Variant, string, (words: { rare: string; common: string }) => unknown[]]
+  > = [
+    [
+      'generated 1.9 MB',
+      1_800_000,
+      'paged',
+      'doSearchInline',
+      (w) => [`${w.common},${w.rare}`, 3, 1, '', '', null],
+    ],
+    [
+      'generated 1.9 MB',
+      1_800_000,
+      'paged',
+      'next_searched',
+      (w) => [2, `${w.rare},${w.common}`, 3, 1, '', '', null],
+    ],
+    ['generated 250 KB', 250_000, 'paged', 'doSearchInline1', (w) => [w.rare, 0, 0, '', '', null]],
+    ['generated 250 KB', 250_000, 'reading', 'doSearchInline1', (w) => [w.common, 0, 0, '', '', null]],
+  ];
+  for (const [name, bytes, variant, entry, argsOf] of generated) {
+    test(`${name}: ${variant} ${entry}`, async ({ open }) => {
+      test.setTimeout(180_000);
+      const chapter = generateChapter(bytes);
+      const args = argsOf({ rare: chapter.rareWord, common: chapter.commonWord });
+      await compare(open, { markup: chapter.markup, name: 'text/generated.xhtml' }, variant, entry, args);
+    });
+  }
+
   for (const [file, variant, entry, args] of real) {
     test(`${file}: ${variant} ${entry}(${JSON.stringify(args.slice(0, 4))})`, async ({ open }) => {
       test.setTimeout(180_000);
