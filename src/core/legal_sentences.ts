@@ -272,8 +272,6 @@ const CITATION_PARTS = [
   'Cir',
   'Dist',
   'Bankr',
-  'Cl',
-  'Ct',
   'Sup',
   'Super',
   'Div',
@@ -325,14 +323,11 @@ const CITATION_PARTS = [
   'Johns',
   'Barb',
   'Misc',
-  'Rptr',
   'Wkly',
   // UK, Commonwealth and older English reports
   'Eng',
-  'Rep',
   'Jur',
   'Cr',
-  'Crim',
   'Ex',
   'Exch',
   'Eq',
@@ -364,9 +359,7 @@ const CITATION_PARTS = [
   'Hare',
   'Keen',
   'Moo',
-  'Mer',
   'Inst',
-  'Co',
   'Litt',
   'Bl',
   'Comm',
@@ -392,7 +385,6 @@ const CITATION_PARTS = [
   // regnal years
   'Hen',
   'Edw',
-  'Ed',
   'Eliz',
   'Jac',
   'Car',
@@ -403,17 +395,12 @@ const CITATION_PARTS = [
   'Vic',
   'Ric',
   'Phil',
-  'Mar',
   // EU and international
   'Eur',
-  'Comm',
-  'Rec',
   'Dir',
   'Regul',
-  'Dec',
   'Conv',
   'Prot',
-  'Ord',
   'Bull',
 ];
 
@@ -519,10 +506,8 @@ const citationWords = new Set(CITATION_WORDS);
 const designators = new Set(DESIGNATORS);
 const letteredParts = new Set(LETTERED_PARTS);
 
-/** Opening marks stripped from the next word before it is read: "(a)", "[1932]", "“Jones”". */
+/** Opening marks before a word, stripped before it is read: "(a)", "[1932]", "“Jones”", "(Pub. L.". */
 const OPENERS = /^[([{"'\u201c\u2018\u00ab]+/;
-/** Punctuation that may stand in front of the abbreviation: "(Pub. L.", "[1932] A.C.". */
-const LEADERS = /^[([{"'\u201c\u2018\u00ab]+/;
 /** Shillings, pence and pounds after a sum: "18s.", "3\u2159d.", "5l.". */
 const MONEY = /^[\d\u00bc-\u00be\u2150-\u215e]+(?:s|d|l)$/;
 /** A numeral subdivision at the start of the next word: "(a)", "(1)", "(iv)", "(B)". */
@@ -595,7 +580,7 @@ function citationFollows(next: string, rest: string, token: string): boolean {
 /** Whether a single capital before `token` is an initial: "John G. Roberts", "J. R. Smith". */
 function isInitial(token: string, before: string): boolean {
   if (!/^[A-Z]$/.test(token)) return false;
-  const previous = bare(lastWord(before.trimEnd()).replace(LEADERS, ''));
+  const previous = bare(lastWord(before.trimEnd()).replace(OPENERS, ''));
   if (previous === '') return true;
   if (designators.has(previous)) return false;
   if (/^[A-Z]\.?$/.test(previous)) return true;
@@ -613,7 +598,7 @@ export function continuesAfter(before: string, after: string): boolean {
   const rest = after.trimStart();
   const next = firstWord(rest);
   if (next === '') return false;
-  const word = lastWord(head).replace(LEADERS, '');
+  const word = lastWord(head).replace(OPENERS, '');
   const token = word.substring(0, word.length - 1);
   // An ellipsis or a lone period ends nothing it can be told from.
   if (token === '' || token.endsWith('.')) return false;
@@ -623,11 +608,10 @@ export function continuesAfter(before: string, after: string): boolean {
   if (/^[,;:]/.test(next)) return true;
   // Nor one in brackets, "(the average price)", unless it is a subdivision that may open the next one.
   if (!ENUMERATOR.test(next) && isLower(next.replace(OPENERS, '')[0])) return true;
-  // "et seq." goes on only when more of the citation follows; "et al." likewise.
   if (neverFinal.has(token)) return true;
-  const plain = isCitationToken(token);
+  // The rest go on only when more of the citation follows: "et seq. (2000)" does, "et seq. The claim" not.
   const textBefore = head.substring(0, head.length - word.length);
-  if (plain && citationFollows(next, rest, token)) return true;
+  if (isCitationToken(token) && citationFollows(next, rest, token)) return true;
   // An initial before a name: the name is capitalised, so only the word before the initial tells.
   if (isInitial(token, textBefore)) {
     const nextWord = bare(next.replace(OPENERS, ''));
