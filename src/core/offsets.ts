@@ -1,5 +1,6 @@
 // Text offsets: positions in the body text, counted in 16-bit units, turned into selections and back.
 import { type Boundaries, selectBoundaries } from './positions';
+import { extendBySentence } from './sentence_extension';
 import { getTextNodesIn, textIndexOf } from './text_index';
 
 export type { Boundaries };
@@ -81,17 +82,23 @@ export function setSelectionRange(start?: unknown, end?: unknown): void {
   selectBoundaries(selectionOf(document), boundariesFromOffsets(document.body, start, end));
 }
 
-/** As setSelectionRange, then the focus extended forward by one sentence. */
+/**
+ * As setSelectionRange, then the focus extended forward by one sentence; by more where the view's sentence
+ * ends right after an abbreviation that a citation carries on ("Smith v. Jones", "26 U.S.C. § 6012").
+ */
 export function setSelectionRangeText(start?: unknown, end?: unknown): void {
   setSelectionRange(start, end);
-  selectionOf(document).modify('extend', 'forward', 'sentence');
+  extendBySentence(document.body, selectionOf(document), 'forward');
 }
 
-/** As setSelectionRange, then backward by one sentence, forward by one word, backward by one word. */
+/**
+ * As setSelectionRange, then backward by one sentence (by more where it would begin right after such an
+ * abbreviation), forward by one word, backward by one word.
+ */
 export function setSelectionRangeTextBack(start?: unknown, end?: unknown): void {
   setSelectionRange(start, end);
   const selection = selectionOf(document);
-  selection.modify('extend', 'backward', 'sentence');
+  extendBySentence(document.body, selection, 'backward');
   selection.modify('extend', 'forward', 'word');
   selection.modify('extend', 'backward', 'word');
 }

@@ -53,7 +53,7 @@ export class TextIndex {
   }
 
   /** The place of `node` among the indexed nodes (kept in document order), or -1. */
-  private find(node: Text): number {
+  find(node: Text): number {
     let lo = 0;
     let hi = this.nodes.length;
     while (lo < hi) {
@@ -64,6 +64,33 @@ export class TextIndex {
       else lo = mid + 1;
     }
     return -1;
+  }
+
+  /**
+   * The text offset of a position in the tree: an index in an indexed text node, or a child index in an
+   * element (the length of the text of all indexed nodes before that place). -1 for a text node not indexed.
+   */
+  offsetAt(container: Node, offset: number): number {
+    if (container.nodeType === Node.TEXT_NODE) {
+      const i = this.find(container as Text);
+      return i < 0 ? -1 : this.starts[i] + offset;
+    }
+    const ref = container.childNodes[offset] ?? null;
+    // How many indexed nodes lie before the place: before `ref` (and not inside it), or, at the end of
+    // `container`, before it or inside it.
+    const before = (node: Text) =>
+      ref
+        ? (ref.compareDocumentPosition(node) & Node.DOCUMENT_POSITION_PRECEDING) !== 0
+        : container.contains(node) ||
+          (container.compareDocumentPosition(node) & Node.DOCUMENT_POSITION_PRECEDING) !== 0;
+    let lo = 0;
+    let hi = this.nodes.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (before(this.nodes[mid])) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo === 0 ? 0 : this.ends[lo - 1];
   }
 
   /**

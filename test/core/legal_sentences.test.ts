@@ -1,0 +1,44 @@
+import { expect, test } from '@playwright/test';
+import { continuesAfter } from '../../src/core/legal_sentences';
+import { CHAPTER_PLACES, type Place, WRITTEN_PLACES } from './legal_cases';
+
+/** The place as the rule sees it: the text up to the proposed end and the text after it. */
+function ruleSaysBreak(place: Place): boolean {
+  return !continuesAfter(place.text.substring(0, place.at), place.text.substring(place.at));
+}
+
+test.describe('legal sentence ends', () => {
+  for (const [name, places] of [
+    ['written citation forms', WRITTEN_PLACES],
+    ['passages of the real chapters', CHAPTER_PLACES],
+  ] as const) {
+    test(`the rule labels every place of the ${name}`, () => {
+      const wrong = places
+        .filter((place) => ruleSaysBreak(place) !== place.isBreak)
+        .map(
+          (place) =>
+            `${place.isBreak ? 'missed end' : 'false break'}: ${place.text.substring(0, place.at)}¦${place.text.substring(place.at)}`,
+        );
+      expect(wrong).toEqual([]);
+      expect(places.length).toBeGreaterThan(40);
+    });
+  }
+
+  const edges: Array<[string, string, string, boolean]> = [
+    ['no period before the break', 'Was it void?', ' The court said no.', false],
+    ['nothing after the break', 'See 26 U.S.C.', '', false],
+    ['only white space after it', 'See 26 U.S.C.', ' \n\t', false],
+    ['white space on both sides is looked through', 'Smith v. \n', '\n  Jones', true],
+    ['an ellipsis', 'the court . . .', ' The rest', false],
+    ['a closing bracket after the period', '(see Smith v. Jones.)', ' The court', false],
+    ['et seq. before a year', '42 U.S.C. § 1981 et seq.', ' (2000)', true],
+    ['et seq. before a new sentence', '42 U.S.C. § 1981 et seq.', ' The claim', false],
+    ['the pronoun after etc.', 'fees, costs, etc.', ' I think so.', false],
+    ['a regnal number before a chapter', 'the 5th of Geo.', ' III c. 44', true],
+  ];
+  for (const [name, before, after, continues] of edges) {
+    test(`edge: ${name}`, () => {
+      expect(continuesAfter(before, after)).toBe(continues);
+    });
+  }
+});
