@@ -1,5 +1,6 @@
 // `npm run call`: opens a chapter through the stand-in host, loads a variant and calls entry points by name, one
 // after the other in the same chapter, printing each result with its bridge calls as one JSON line.
+import { existsSync } from 'node:fs';
 import { isAbsolute, resolve } from 'node:path';
 import { parseCommandLine, USAGE, UsageError } from './command_line';
 import { Host } from './host';
@@ -16,6 +17,10 @@ async function main(argv: string[]): Promise<number> {
   // npm runs scripts in the project folder; a relative chapter path is meant from where the command was typed.
   const cwd = process.env.INIT_CWD ?? process.cwd();
   const file = isAbsolute(invocation.chapter) ? invocation.chapter : resolve(cwd, invocation.chapter);
+  if (!existsSync(file)) {
+    console.error(`no chapter at ${file}`);
+    return 2;
+  }
   const host = await Host.launch();
   let failed = 0;
   try {

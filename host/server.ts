@@ -148,8 +148,9 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
     req.on('data', (part: Buffer) => {
       size += part.length;
       if (size > MAX_UPLOAD_BYTES) {
+        // Read no further; the answer goes out and the connection closes behind it.
+        req.pause();
         reject(new HttpError(413, 'chapter too large'));
-        req.destroy();
         return;
       }
       parts.push(part);
@@ -237,6 +238,11 @@ export async function startServer(options: ServerOptions = {}): Promise<Playgrou
     handle(req, res).catch((error: unknown) => {
       const status = error instanceof HttpError ? error.status : 500;
       const message = error instanceof Error ? error.message : String(error);
+      if (status === 413) {
+        // The rest of the body is not wanted: close rather than wait for it.
+        res.setHeader('Connection', 'close');
+        res.on('finish', () => req.socket.destroy());
+      }
       if (!res.headersSent) send(res, status, 'text/plain; charset=utf-8', `${message}\n`);
       else res.end();
     });

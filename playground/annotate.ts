@@ -31,7 +31,8 @@ const LABELS: Record<StoredAction, string> = {
 };
 
 /** How each kind of record goes back onto the chapter. */
-type Reapplied = { ok: true; matches: boolean; text?: string } | { ok: false; error: string };
+type Reapplied =
+  { ok: true; matches: boolean; text?: string; captured?: boolean } | { ok: false; error: string };
 
 function quote(text: string, max = 140): string {
   const clean = text.replace(/\s+/g, ' ').trim();
@@ -77,7 +78,7 @@ export class AnnotationTools {
     const variant = frame.variant ?? 'paged';
     const note = action === 'note' ? this.parts.note.value : '';
     store.add({ action, ...fields, color, note, variant, record: result.value });
-    this.reapplied.set(fields.id, { ok: true, matches: true });
+    this.reapplied.set(fields.id, { ok: true, matches: true, captured: true });
     if (action === 'note') this.parts.note.value = '';
     if (action === 'share') {
       const title = frame.doc.title || 'this chapter';
@@ -268,7 +269,9 @@ export class AnnotationTools {
       let stateText = 'not on the chapter';
       let stateClass = 'missing';
       if (state?.ok) {
-        stateText = state.matches ? 're-applied ✓' : `re-applied, text now ${quote(state.text ?? '', 40)}`;
+        if (state.captured) stateText = 'marked just now';
+        else
+          stateText = state.matches ? 're-applied ✓' : `re-applied, text now ${quote(state.text ?? '', 40)}`;
         stateClass = state.matches ? 'applied' : 'changed';
       } else if (state) {
         stateText = `not re-applied: ${state.error}`;

@@ -23,8 +23,12 @@ function fromTouchScreen(event: MouseEvent): boolean {
   return capabilities?.firesTouchEvents === true;
 }
 
+export type ZoomKind = 'table' | 'image';
+
 export class TouchEmulation {
   private pinch: { target: Element; x: number; y: number; distance: number; timer: number } | undefined;
+  /** The table and the image last touched, where a pinch over the open overlay goes on. */
+  private last: Partial<Record<ZoomKind, Element>> = {};
 
   constructor(private readonly win: FrameWindow) {}
 
@@ -56,6 +60,7 @@ export class TouchEmulation {
 
   /** Two taps at one point, ending well within the double-tap time. */
   doubleTap(target: Element, x: number, y: number): void {
+    this.remember(target);
     for (let i = 0; i < 2; i++) {
       const touch = this.touch(target, 1, x, y);
       this.dispatch(target, 'touchstart', [touch], [touch]);
@@ -63,8 +68,28 @@ export class TouchEmulation {
     }
   }
 
+  /**
+   * The wheel over an open overlay: the overlay covers the web view, but on the phone the fingers that opened it
+   * go on pinching the table or image beneath, so the pinch goes on there. False when nothing was touched yet.
+   */
+  pinchOn(kind: ZoomKind, deltaY: number): boolean {
+    const target = this.pinch?.target ?? this.last[kind];
+    if (!target?.isConnected) return false;
+    const rect = target.getBoundingClientRect();
+    this.wheelPinch(target, rect.left + rect.width / 2, rect.top + rect.height / 2, deltaY);
+    return true;
+  }
+
+  private remember(target: Element): void {
+    const image = target.closest('img');
+    const table = target.closest('table');
+    if (image) this.last.image = image;
+    if (table) this.last.table = table;
+  }
+
   private wheelPinch(target: Element, x: number, y: number, deltaY: number): void {
     if (!this.pinch) {
+      this.remember(target);
       this.pinch = { target, x, y, distance: PINCH_START_DISTANCE, timer: 0 };
       this.dispatch(target, 'touchstart', this.fingers(), this.fingers());
     }

@@ -28,6 +28,7 @@ function bridgeLine(call: BridgeCall): HTMLElement {
     'div',
     { class: 'line bridge' },
     el('span', { class: 'kind', text: 'bridge' }),
+    ' ',
     valueNode(`${name}(${argsText(call.args)})`, 'code'),
   );
 }
@@ -37,6 +38,7 @@ function consoleLine(line: ConsoleLine): HTMLElement {
     'div',
     { class: `line console level-${line.level}` },
     el('span', { class: 'kind', text: `console.${line.level}` }),
+    ' ',
     valueNode(line.text, 'code'),
   );
 }
@@ -62,7 +64,9 @@ export class ConsolePanel implements FrameLog {
         'div',
         { class: 'line' },
         el('span', { class: 'kind', text: 'call' }),
+        ' ',
         valueNode(`${name}(${argsText(args)})`, 'code'),
+        ' ',
         result,
       ),
       children,
@@ -101,7 +105,13 @@ export class ConsolePanel implements FrameLog {
       el(
         'li',
         { class: `entry note level-${level}` },
-        el('div', { class: 'line' }, el('span', { class: 'kind', text: 'host' }), valueNode(text, 'code')),
+        el(
+          'div',
+          { class: 'line' },
+          el('span', { class: 'kind', text: 'host' }),
+          ' ',
+          valueNode(text, 'code'),
+        ),
       ),
     );
   }

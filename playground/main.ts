@@ -138,6 +138,7 @@ let currentVariant: Variant = 'paged';
 let currentSize: FrameSize = SIZES[0];
 let store: AnnotationStore | undefined;
 let showingAbout = false;
+let emulation: TouchEmulation | undefined;
 
 const annotate = new AnnotationTools(
   { frame, store: () => store, lastPage: () => pager.isLastPage, status },
@@ -264,7 +265,8 @@ async function openChapter(): Promise<void> {
   }
   store = new AnnotationStore(localStorage, chapterKey(currentChapter));
   pager.attach();
-  if (currentVariant === 'reading') new TouchEmulation(frame.win).attach();
+  emulation = currentVariant === 'reading' ? new TouchEmulation(frame.win) : undefined;
+  emulation?.attach();
   frame.doc.addEventListener('click', (event) => annotate.touched(event.target));
   note(`opened ${currentChapter} with the ${currentVariant} variant (${frame.names.length} entry points)`);
   annotate.reapplyAll();
@@ -282,6 +284,7 @@ async function openChapter(): Promise<void> {
 }
 
 async function openAbout(): Promise<void> {
+  emulation = undefined;
   overlays.dropAll();
   annotate.hidePopup();
   pager.clear();
@@ -304,6 +307,10 @@ async function openAbout(): Promise<void> {
 }
 
 async function upload(file: File): Promise<void> {
+  if (!/\.(xhtml|xht|html|htm)$/i.test(file.name)) {
+    status(`${file.name} was not taken: a chapter is an .xhtml, .xht, .html or .htm file.`);
+    return;
+  }
   status(`Reading ${file.name}…`);
   const body = await file.arrayBuffer();
   const response = await fetch(`/upload?name=${encodeURIComponent(file.name)}`, {
@@ -487,6 +494,16 @@ function wire(): void {
   byId('print-pages-go').addEventListener('click', () =>
     print.export(Math.max(0, Math.trunc(Number(byId<HTMLInputElement>('print-pages').value) || 0))),
   );
+
+  for (const kind of ['table', 'image'] as const) {
+    byId(`${kind}-overlay`).addEventListener(
+      'wheel',
+      (event) => {
+        if (event.ctrlKey && emulation?.pinchOn(kind, event.deltaY)) event.preventDefault();
+      },
+      { passive: false },
+    );
+  }
 
   byId('lock-on').addEventListener('click', () => frame.loaded && frame.call('setLongPress'));
   byId('lock-off').addEventListener('click', () => frame.loaded && frame.call('removeLongPress'));
