@@ -90,13 +90,25 @@ export class ChapterFrame {
   viewport: FrameSize = { width: 0, height: 0 };
   private running: { record: CallRecord; entry: CallEntry }[] = [];
   private openToken = 0;
+  private opening = false;
   private hostSheet = '';
+  /** The chapter itself moved the view to another document (a link to another file). */
+  onNavigated: (url: string) => void = () => {};
 
   constructor(
     readonly iframe: HTMLIFrameElement,
     private readonly host: HostHalf,
     private readonly log: FrameLog,
-  ) {}
+  ) {
+    iframe.addEventListener('load', () => {
+      if (this.opening || !this.url) return;
+      // The new document has neither the layer nor the bridge: the host has to open it as a chapter.
+      this.variant = undefined;
+      this.names = [];
+      this.url = '';
+      this.onNavigated(iframe.contentWindow?.location.href ?? '');
+    });
+  }
 
   /** The style rules the host adds to every chapter (not part of its markup). */
   setHostStyle(css: string): void {
@@ -127,10 +139,19 @@ export class ChapterFrame {
     this.url = '';
     this.iframe.style.width = `${size.width}px`;
     this.iframe.style.height = `${size.height}px`;
-    await new Promise<void>((resolve) => {
-      this.iframe.addEventListener('load', () => resolve(), { once: true });
-      this.iframe.src = url;
-    });
+    this.opening = true;
+    const navigate = (to: string) =>
+      new Promise<void>((resolve) => {
+        this.iframe.addEventListener('load', () => resolve(), { once: true });
+        this.iframe.src = to;
+      });
+    try {
+      // The same address with a fragment would only scroll the old document: go through a blank one first.
+      if (url.includes('#')) await navigate('about:blank');
+      await navigate(url);
+    } finally {
+      if (token === this.openToken) this.opening = false;
+    }
     if (token !== this.openToken) throw new Superseded('another chapter was opened');
     const win = this.win;
     const doc = this.doc;

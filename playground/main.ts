@@ -112,6 +112,25 @@ const hostHalf: HostHalf = {
 
 const frame = new ChapterFrame(byId<HTMLIFrameElement>('view'), hostHalf, log);
 const pager = new Pager(frame, () => showPage());
+frame.onNavigated = (href) => {
+  let path = '';
+  let fragment = '';
+  try {
+    const url = new URL(href);
+    path = url.pathname;
+    fragment = url.hash;
+  } catch {}
+  if (!isChapterUrl(path)) {
+    status(`The chapter led the view to ${href}, which is not a chapter; open one from the list.`);
+    return;
+  }
+  // A link to another chapter of the book: the app opens it as it opens any chapter.
+  note(`the chapter links to ${path}: opening it`);
+  addChapterOption({ label: `Linked: ${path.split('/').pop() ?? path}`, url: path });
+  currentChapter = path;
+  showChoices();
+  void openChapter(fragment);
+};
 
 const overlayParts = (kind: 'table' | 'image') => ({
   root: byId(`${kind}-overlay`),
@@ -246,7 +265,8 @@ function showChoices(): void {
   }
 }
 
-async function openChapter(): Promise<void> {
+/** Opens the current chapter; with a fragment, the paged variant is asked to show the page it names. */
+async function openChapter(fragment = ''): Promise<void> {
   showingAbout = false;
   aboutButton.textContent = 'About';
   overlays.dropAll();
@@ -255,7 +275,7 @@ async function openChapter(): Promise<void> {
   status(`Opening ${currentChapter}…`);
   settingsToUrl();
   try {
-    await frame.open(currentChapter, currentVariant, currentSize);
+    await frame.open(currentChapter + fragment, currentVariant, currentSize);
   } catch (error) {
     if (error instanceof Superseded) return;
     const message = error instanceof Error ? error.message : String(error);
@@ -276,6 +296,8 @@ async function openChapter(): Promise<void> {
   showThemes();
   showCallNames();
   showVariantHints();
+  // The web view scrolled to the fragment before the columns were laid out; the layer finds its page.
+  if (fragment && currentVariant === 'paged') frame.call('checkHashURL');
   showPage();
   const count = store.all().length;
   status(

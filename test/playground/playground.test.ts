@@ -678,6 +678,27 @@ test.describe('chapters', () => {
     ]);
     await expect(pg.page.locator('#page-label')).toHaveText('Page 1 of 1');
 
+    // A cross-citation to another chapter: the host opens that chapter and shows the page of the section.
+    await pg.page.frameLocator('#view').getByRole('link', { name: '§ 305' }).click();
+    await expect(pg.page.locator('#status')).toContainText('Chapter 3. Tenancies and Leases: paged variant');
+    expect(pg.chapter().url()).toMatch(/chapter-3\.xhtml#sec-305$/);
+    const jumps = [
+      ...(await pg.consoleText()).matchAll(
+        /checkHashURL\(\) → undefined\s+bridge EpubInterface\.jumpToPageToPage\((\d+)\)/g,
+      ),
+    ];
+    expect(jumps).toHaveLength(1);
+    const page = Number(jumps[0][1]);
+    expect(page).toBeGreaterThan(0);
+    expect((await scrollOf(pg)).x).toBe(page * PITCH);
+    const section = await pg
+      .chapter()
+      .evaluate(() => (document.getElementById('sec-305') as HTMLElement).getBoundingClientRect().left);
+    expect(section).toBeGreaterThanOrEqual(0);
+    expect(section).toBeLessThan(PHONE.width);
+    await pg.page.selectOption('#chapter', CHAPTER_4);
+    await pg.ready();
+
     pg.allowErrors(/Content Security Policy/);
     const markup =
       '<!DOCTYPE html><html><head><title>Own chapter</title><script>parent.document.title = "taken"</script></head>' +
