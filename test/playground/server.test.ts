@@ -1,6 +1,10 @@
 // The playground's server: what it serves, with which type and policy, and what it refuses.
+import { spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
 import { request } from 'node:http';
+import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
+import { projectRoot } from '../../host/paths';
 import { MAX_UPLOAD_BYTES, type PlaygroundServer, startServer } from '../../host/server';
 
 interface Reply {
@@ -140,4 +144,36 @@ test('uploads: from the playground page only, chapters only, then served as chap
     'application/xhtml+xml',
   );
   expect((await send('DELETE', url)).status).toBe(405);
+});
+
+test('npm start serves on the port in PORT and prints the address', async () => {
+  const child = spawn(process.execPath, [join(projectRoot(), 'dist', 'host', 'start.mjs')], {
+    env: { ...process.env, PORT: '0' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  try {
+    const address = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.stdout.on('data', (part: Buffer) => {
+        out += part.toString();
+        const match = /Orvel playground: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
+        if (match) resolve(match[1]);
+      });
+      child.on('exit', (code) => reject(new Error(`the server stopped (${code}): ${out}`)));
+    });
+    const reply = await fetch(address);
+    expect(reply.status).toBe(200);
+    expect(await reply.text()).toContain('<title>Orvel page layer playground</title>');
+  } finally {
+    child.kill('SIGTERM');
+  }
+  const [code] = await once(child, 'exit');
+  expect(code).toBe(0);
+
+  const wrong = spawnSync(process.execPath, [join(projectRoot(), 'dist', 'host', 'start.mjs')], {
+    env: { ...process.env, PORT: 'eighty' },
+    encoding: 'utf8',
+  });
+  expect(wrong.status).toBe(1);
+  expect(wrong.stderr).toContain('PORT must be a port number');
 });
