@@ -58,6 +58,10 @@ function chapterKey(url: string): string {
   return upload ? `upload/${upload[1]}` : url;
 }
 
+function plural(count: number, noun: string): string {
+  return `${count} ${noun}${count === 1 ? '' : 's'}`;
+}
+
 function sizeText(size: FrameSize): string {
   return `${size.width}x${size.height}`;
 }
@@ -225,7 +229,7 @@ function showPage(): void {
   if (frame.variant === 'paged') {
     const length =
       pager.contentLength === undefined ? '' : `, content length ${formatValue(pager.contentLength)}`;
-    pageInfo.textContent = `The layer reported ${pager.pageCount} pages${length}; columns ${pager.pitch} px apart.`;
+    pageInfo.textContent = `The layer reported ${plural(pager.pageCount, 'page')}${length}; columns ${pager.pitch} px apart.`;
   } else {
     pageInfo.textContent = `The host's own pages: the view's height (${pager.pitch} px) each.`;
   }
@@ -301,7 +305,7 @@ async function openChapter(fragment = ''): Promise<void> {
   showPage();
   const count = store.all().length;
   status(
-    `${frame.doc.title || currentChapter}: ${currentVariant} variant${count ? `, ${count} stored annotations re-applied` : ''}.`,
+    `${frame.doc.title || currentChapter}: ${currentVariant} variant${count ? `, ${plural(count, 'stored annotation')} re-applied` : ''}.`,
   );
 }
 
