@@ -1,11 +1,13 @@
 // The stand-in host: plays the reader app's part with real Chromium. It opens a chapter with its real content
 // type, supplies recording bridge objects and clearSelection, loads a variant and calls entry points by name.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { dirname, extname, join, relative, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page, type Route } from 'playwright-core';
 import { CHROMIUM_MISSING, findChromium } from './find-chromium.mjs';
+import { contentTypeOf, projectRoot } from './paths';
+
+export { contentTypeOf, projectRoot };
 
 export type Variant = 'paged' | 'reading';
 
@@ -48,41 +50,7 @@ export interface CallResult {
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 export const CHAPTER_ORIGIN = 'http://chapter.orvel.test';
 
-/** The project folder: the nearest folder above this module that holds package.json (it runs from host/ and dist/host/). */
-export function projectRoot(): string {
-  let dir = dirname(fileURLToPath(import.meta.url));
-  while (!existsSync(join(dir, 'package.json'))) {
-    const parent = dirname(dir);
-    if (parent === dir) throw new Error('the project folder (with package.json) was not found');
-    dir = parent;
-  }
-  return dir;
-}
-
 const distDir = join(projectRoot(), 'dist');
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.xhtml': 'application/xhtml+xml',
-  '.xht': 'application/xhtml+xml',
-  '.html': 'text/html; charset=utf-8',
-  '.htm': 'text/html; charset=utf-8',
-  '.css': 'text/css',
-  '.js': 'text/javascript',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.webp': 'image/webp',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.otf': 'font/otf',
-  '.ttf': 'font/ttf',
-};
-
-export function contentTypeOf(path: string): string {
-  return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
-}
 
 /** The built script of a variant. */
 export function variantSource(variant: Variant): string {

@@ -1,5 +1,6 @@
-// Builds the two variants as self-contained classic scripts, the style sheet, and the Node-side tools.
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+// Builds the two variants as self-contained classic scripts, the style sheet, the playground page and the
+// Node-side tools.
+import { copyFileSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
@@ -52,9 +53,31 @@ if (cssSources.length > 0) {
   writeFileSync(join(dist, 'page-layer.css'), `${parts.join('\n')}\n`);
 }
 
+// The playground page: its script bundled (with the host API document as text), its page and style copied.
+const playground = join(dist, 'playground');
+mkdirSync(playground, { recursive: true });
+await build({
+  entryPoints: [join(root, 'playground', 'main.ts')],
+  outfile: join(playground, 'main.js'),
+  bundle: true,
+  format: 'iife',
+  target: 'es2020',
+  platform: 'browser',
+  charset: 'utf8',
+  loader: { '.md': 'text' },
+  legalComments: 'none',
+  logLevel: 'warning',
+});
+for (const file of ['index.html', 'style.css'])
+  copyFileSync(join(root, 'playground', file), join(playground, file));
+
 // Node-side tools run from dist so that plain `node` can start them without a TypeScript loader.
 await build({
-  entryPoints: { 'host/demo': join(root, 'host', 'demo.ts'), 'bench/run': join(root, 'bench', 'run.ts') },
+  entryPoints: {
+    'host/start': join(root, 'host', 'start.ts'),
+    'host/call': join(root, 'host', 'call.ts'),
+    'bench/run': join(root, 'bench', 'run.ts'),
+  },
   outdir: dist,
   outExtension: { '.js': '.mjs' },
   bundle: true,

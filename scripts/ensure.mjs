@@ -1,5 +1,5 @@
-// Makes a fresh machine ready: npm packages, then Chromium. Uses nothing but Node's own modules,
-// since it runs before any package is installed.
+// Makes a fresh machine ready: npm packages, then Chromium (unless told `--packages-only`). Uses nothing but
+// Node's own modules, since it runs before any package is installed.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -21,7 +21,8 @@ if (needed.some((name) => !existsSync(join(root, 'node_modules', name, 'package.
   run('npm', existsSync(join(root, 'package-lock.json')) ? ['ci'] : ['install']);
 }
 
-if (!findChromium()) {
+// The playground runs in the reader's own browser: `--packages-only` leaves Chromium out.
+if (!process.argv.includes('--packages-only') && !findChromium()) {
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   let hasApt = false;
   try {
@@ -37,7 +38,8 @@ if (!findChromium()) {
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
   }
-  if (!findChromium()) {
+  // The playground runs in the reader's own browser: `--packages-only` leaves Chromium out.
+  if (!process.argv.includes('--packages-only') && !findChromium()) {
     console.error(CHROMIUM_MISSING);
     process.exit(1);
   }

@@ -1,0 +1,44 @@
+// Where the project lives and what type each file is served with; shared by the stand-in host and the
+// playground's server, so that both give a chapter the same content type.
+import { existsSync } from 'node:fs';
+import { dirname, extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The project folder: the nearest folder above this module that holds package.json (it runs from host/ and dist/host/). */
+export function projectRoot(): string {
+  let dir = dirname(fileURLToPath(import.meta.url));
+  while (!existsSync(join(dir, 'package.json'))) {
+    const parent = dirname(dir);
+    if (parent === dir) throw new Error('the project folder (with package.json) was not found');
+    dir = parent;
+  }
+  return dir;
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.xhtml': 'application/xhtml+xml',
+  '.xht': 'application/xhtml+xml',
+  '.html': 'text/html; charset=utf-8',
+  '.htm': 'text/html; charset=utf-8',
+  '.css': 'text/css',
+  '.js': 'text/javascript',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.otf': 'font/otf',
+  '.ttf': 'font/ttf',
+};
+
+export function contentTypeOf(path: string): string {
+  return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** Chapters: the two types the web view tells apart (tag-name case, XML parsing). */
+export function isChapterPath(path: string): boolean {
+  return ['.xhtml', '.xht', '.html', '.htm'].includes(extname(path).toLowerCase());
+}

@@ -1,0 +1,557 @@
+// The playground: the reader app's side of the page layer, in a browser. It opens a chapter in a phone-sized
+// web view, loads a variant into it, supplies the bridge and drives the layer through the reader's tools.
+import hostApiText from '../docs/host-api.md';
+import { parseArgLines } from '../host/args';
+import { AnnotationTools } from './annotate';
+import { button, byId, el, formatValue } from './dom';
+import { ChapterFrame, type FrameSize, type HostHalf, Superseded } from './frame';
+import { TouchEmulation } from './gestures';
+import { parseHostApi, type Variant } from './host_api';
+import { ConsolePanel } from './log';
+import { Overlays } from './overlays';
+import { isPageIndex, Pager } from './pager';
+import { PrintTools } from './print';
+import { ReadAloud } from './read_aloud';
+import { SearchTools } from './search';
+import { AnnotationStore, type StoredAction } from './store';
+
+interface ChapterChoice {
+  label: string;
+  url: string;
+}
+
+const SAMPLES: ChapterChoice[] = [
+  { label: 'Statute, chapter 3 (XHTML)', url: '/samples/statute/text/chapter-3.xhtml' },
+  { label: 'Statute, chapter 4 (HTML)', url: '/samples/statute/text/chapter-4.html' },
+];
+
+const SIZES: Array<FrameSize & { label: string }> = [
+  { label: 'Phone 412 × 915', width: 412, height: 915 },
+  { label: 'Small phone 360 × 740', width: 360, height: 740 },
+  { label: 'Phone 390 × 844', width: 390, height: 844 },
+  { label: 'Phone landscape 915 × 412', width: 915, height: 412 },
+  { label: 'Tablet 800 × 1280', width: 800, height: 1280 },
+];
+
+const THEMES: Record<Variant, Array<[string, string]>> = {
+  paged: [['Night', 'themenightmode']],
+  reading: [
+    ['Day', 'themedaymode'],
+    ['Sepia', 'themesepiamode'],
+    ['Night', 'themenightmode'],
+  ],
+};
+
+/** The web view hides its scroll bars, as the app's does. */
+const HOST_STYLE = 'html { scrollbar-width: none; }\n';
+const UI_THEME_KEY = 'orvel-playground/ui-theme';
+const DOCUMENTED = parseHostApi(hostApiText);
+
+/** Only the playground's own chapter addresses open in the view. */
+function isChapterUrl(url: string): boolean {
+  return /^\/(samples|upload)\/[^?#]+\.(xhtml|xht|html|htm)$/i.test(url) && !url.includes('..');
+}
+
+/** Records are kept per chapter; a file opened again from disk finds its records by its name. */
+function chapterKey(url: string): string {
+  const upload = /^\/upload\/\d+\/(.+)$/.exec(url);
+  return upload ? `upload/${upload[1]}` : url;
+}
+
+function plural(count: number, noun: string): string {
+  return `${count} ${noun}${count === 1 ? '' : 's'}`;
+}
+
+function sizeText(size: FrameSize): string {
+  return `${size.width}x${size.height}`;
+}
+
+// ---- Page elements
+
+const chapterSelect = byId<HTMLSelectElement>('chapter');
+const fileInput = byId<HTMLInputElement>('file');
+const sizeSelect = byId<HTMLSelectElement>('size');
+const statusLine = byId('status');
+const pageLabel = byId('page-label');
+const pageInfo = byId('page-info');
+const pageInput = byId<HTMLInputElement>('page-input');
+const aboutButton = byId<HTMLButtonElement>('about');
+const callName = byId<HTMLInputElement>('call-name');
+const callNames = byId<HTMLDataListElement>('call-names');
+const callDoc = byId('call-doc');
+const callArgs = byId<HTMLTextAreaElement>('call-args');
+const callResult = byId('call-result');
+
+const log = new ConsolePanel(byId<HTMLOListElement>('console'), byId('console-count'));
+
+function status(text: string): void {
+  statusLine.textContent = text;
+}
+
+function note(text: string, level: 'info' | 'warn' | 'error' = 'info'): void {
+  log.note(text, level);
+}
+
+// ---- The web view and the host's half of the bridge
+
+const hostHalf: HostHalf = {
+  setPageCount: (pages, contentLength) => {
+    pager.setReported(pages, contentLength);
+    showPage();
+  },
+  jumpToPageToPage: (page) => {
+    if (isPageIndex(page)) pager.show(page);
+    else
+      note(
+        `a page jump without a page (${formatValue(page)}): the lookup found nothing, the view stays`,
+        'warn',
+      );
+  },
+  showTableOverlay: (markup, left, top, width, height) =>
+    overlays.showTable(markup, left, top, width, height),
+  updateTableScale: (scale) => overlays.updateScale('table', scale),
+  showImageOverlay: (src, left, top, width, height) => overlays.showImage(src, left, top, width, height),
+  updateImageScale: (scale) => overlays.updateScale('image', scale),
+};
+
+const frame = new ChapterFrame(byId<HTMLIFrameElement>('view'), hostHalf, log);
+const pager = new Pager(frame, () => showPage());
+frame.onNavigated = (href) => {
+  let path = '';
+  let fragment = '';
+  try {
+    const url = new URL(href);
+    path = url.pathname;
+    fragment = url.hash;
+  } catch {}
+  if (!isChapterUrl(path)) {
+    status(`The chapter led the view to ${href}, which is not a chapter; open one from the list.`);
+    return;
+  }
+  // A link to another chapter of the book: the app opens it as it opens any chapter.
+  note(`the chapter links to ${path}: opening it`);
+  addChapterOption({ label: `Linked: ${path.split('/').pop() ?? path}`, url: path });
+  currentChapter = path;
+  showChoices();
+  void openChapter(fragment);
+};
+
+const overlayParts = (kind: 'table' | 'image') => ({
+  root: byId(`${kind}-overlay`),
+  body: byId(`${kind}-body`),
+  scaleLabel: byId(`${kind}-scale`),
+  close: byId<HTMLButtonElement>(`${kind}-close`),
+});
+const overlays = new Overlays(overlayParts('table'), overlayParts('image'), {
+  chapter: () => ({
+    url: frame.win.location.href,
+    styleSheets: Array.from(
+      frame.doc.querySelectorAll('link[rel~="stylesheet"]'),
+      (link) => (link as HTMLLinkElement).href,
+    ),
+  }),
+  closed: (kind) => {
+    if (frame.variant === 'reading') frame.call(kind === 'table' ? 'hideTableOverlay' : 'hideImageOverlay');
+  },
+  note,
+});
+
+let currentChapter = SAMPLES[0].url;
+let currentVariant: Variant = 'paged';
+let currentSize: FrameSize = SIZES[0];
+let store: AnnotationStore | undefined;
+let showingAbout = false;
+let emulation: TouchEmulation | undefined;
+
+const annotate = new AnnotationTools(
+  { frame, store: () => store, lastPage: () => pager.isLastPage, status },
+  {
+    color: byId<HTMLInputElement>('highlight-color'),
+    note: byId<HTMLInputElement>('note-text'),
+    shareOut: byId('share-out'),
+    list: byId<HTMLOListElement>('annotations'),
+    count: byId('annotation-count'),
+    popup: byId('mark-popup'),
+  },
+);
+
+const search = new SearchTools(
+  { frame, status },
+  {
+    query: byId<HTMLInputElement>('search-query'),
+    words: byId<HTMLInputElement>('cloud-words'),
+    searchWith: byId<HTMLSelectElement>('cloud-with'),
+    index: byId<HTMLInputElement>('cloud-index'),
+    snippet: byId<HTMLTextAreaElement>('cloud-snippet'),
+    snippets: byId<HTMLOListElement>('cloud-snippets'),
+    hitLabel: byId('hit-label'),
+  },
+);
+
+const readAloud = new ReadAloud(
+  { frame, pager, status, note },
+  {
+    state: byId('read-state'),
+    voice: byId('read-voice'),
+    fields: byId<HTMLTableElement>('read-fields').tBodies[0],
+    log: byId<HTMLOListElement>('read-log'),
+    count: byId('read-count'),
+  },
+);
+
+const print = new PrintTools(
+  { frame, status, download: (name, text, type) => download(name, text, type) },
+  {
+    preview: byId<HTMLIFrameElement>('print-preview'),
+    info: byId('print-info'),
+    save: byId<HTMLButtonElement>('print-save'),
+    base: byId('print-base'),
+  },
+);
+
+function showPage(): void {
+  for (const control of Array.from(
+    document.querySelectorAll<HTMLButtonElement | HTMLInputElement>('.pager button, .pager input'),
+  )) {
+    control.disabled = !frame.loaded;
+  }
+  if (!frame.url) {
+    pageLabel.textContent = '–';
+    return;
+  }
+  if (showingAbout) {
+    pageLabel.textContent = 'About page';
+    pageInfo.textContent = '';
+    return;
+  }
+  pageLabel.textContent = `Page ${pager.current + 1} of ${pager.pageCount}`;
+  pageInput.max = String(pager.pageCount);
+  if (frame.variant === 'paged') {
+    const length =
+      pager.contentLength === undefined ? '' : `, content length ${formatValue(pager.contentLength)}`;
+    pageInfo.textContent = `The layer reported ${plural(pager.pageCount, 'page')}${length}; columns ${pager.pitch} px apart.`;
+  } else {
+    pageInfo.textContent = `The host's own pages: the view's height (${pager.pitch} px) each.`;
+  }
+}
+
+// ---- Opening chapters
+
+function settingsToUrl(): void {
+  const params = new URLSearchParams({
+    chapter: currentChapter,
+    variant: currentVariant,
+    size: sizeText(currentSize),
+  });
+  history.replaceState(null, '', `?${params}`);
+}
+
+function settingsFromUrl(): void {
+  const params = new URLSearchParams(location.search);
+  const chapter = params.get('chapter');
+  if (chapter && isChapterUrl(chapter)) currentChapter = chapter;
+  const variant = params.get('variant');
+  if (variant === 'paged' || variant === 'reading') currentVariant = variant;
+  const size = SIZES.find((choice) => sizeText(choice) === params.get('size'));
+  if (size) currentSize = size;
+}
+
+function addChapterOption(choice: ChapterChoice): void {
+  if (Array.from(chapterSelect.options).some((option) => option.value === choice.url)) return;
+  chapterSelect.append(el('option', { text: choice.label, attrs: { value: choice.url } }));
+}
+
+function showChoices(): void {
+  chapterSelect.value = currentChapter;
+  sizeSelect.value = sizeText(currentSize);
+  for (const radio of Array.from(document.querySelectorAll<HTMLInputElement>('input[name="variant"]'))) {
+    radio.checked = radio.value === currentVariant;
+  }
+}
+
+/** Opens the current chapter; with a fragment, the paged variant is asked to show the page it names. */
+async function openChapter(fragment = ''): Promise<void> {
+  showingAbout = false;
+  aboutButton.textContent = 'About';
+  overlays.dropAll();
+  annotate.hidePopup();
+  pager.clear();
+  status(`Opening ${currentChapter}…`);
+  settingsToUrl();
+  try {
+    await frame.open(currentChapter + fragment, currentVariant, currentSize);
+  } catch (error) {
+    if (error instanceof Superseded) return;
+    const message = error instanceof Error ? error.message : String(error);
+    status(message);
+    note(message, 'error');
+    return;
+  }
+  store = new AnnotationStore(localStorage, chapterKey(currentChapter));
+  pager.attach();
+  emulation = currentVariant === 'reading' ? new TouchEmulation(frame.win) : undefined;
+  emulation?.attach();
+  frame.doc.addEventListener('click', (event) => annotate.touched(event.target));
+  note(`opened ${currentChapter} with the ${currentVariant} variant (${frame.names.length} entry points)`);
+  annotate.reapplyAll();
+  search.reset();
+  readAloud.reset();
+  print.reset();
+  showThemes();
+  showCallNames();
+  showVariantHints();
+  // The web view scrolled to the fragment before the columns were laid out; the layer finds its page.
+  if (fragment && currentVariant === 'paged') frame.call('checkHashURL');
+  showPage();
+  const count = store.all().length;
+  status(
+    `${frame.doc.title || currentChapter}: ${currentVariant} variant${count ? `, ${plural(count, 'stored annotation')} re-applied` : ''}.`,
+  );
+}
+
+async function openAbout(): Promise<void> {
+  emulation = undefined;
+  overlays.dropAll();
+  annotate.hidePopup();
+  pager.clear();
+  try {
+    await frame.open('/pages/about.html', undefined, currentSize);
+  } catch (error) {
+    if (!(error instanceof Superseded)) status(error instanceof Error ? error.message : String(error));
+    return;
+  }
+  showingAbout = true;
+  aboutButton.textContent = 'Back to the chapter';
+  store = undefined;
+  annotate.render();
+  search.reset();
+  readAloud.reset();
+  print.reset();
+  showCallNames();
+  showPage();
+  status('The About page, as the app shows it in a view of its own.');
+}
+
+async function upload(file: File): Promise<void> {
+  if (!/\.(xhtml|xht|html|htm)$/i.test(file.name)) {
+    status(`${file.name} was not taken: a chapter is an .xhtml, .xht, .html or .htm file.`);
+    return;
+  }
+  status(`Reading ${file.name}…`);
+  const body = await file.arrayBuffer();
+  const response = await fetch(`/upload?name=${encodeURIComponent(file.name)}`, {
+    method: 'POST',
+    headers: { 'X-Orvel-Upload': '1', 'Content-Type': 'application/octet-stream' },
+    body,
+  });
+  const text = await response.text();
+  if (!response.ok) {
+    status(`${file.name} was not taken: ${text.trim()}`);
+    return;
+  }
+  const { url } = JSON.parse(text) as { url: string };
+  if (!isChapterUrl(url)) throw new Error(`unexpected chapter address ${url}`);
+  addChapterOption({ label: `Your file: ${file.name}`, url });
+  currentChapter = url;
+  showChoices();
+  await openChapter();
+}
+
+// ---- Panels
+
+function showThemes(): void {
+  const row = byId('themes');
+  const themes = frame.variant ? THEMES[frame.variant] : [];
+  row.replaceChildren(
+    ...themes.map(([label, entry]) => button(`${label} (${entry})`, () => frame.call(entry))),
+  );
+}
+
+function showVariantHints(): void {
+  const reading = frame.variant === 'reading';
+  byId('read-variant-hint').textContent = reading
+    ? 'Reads the visible page sentence by sentence; the page turns when a sentence runs past it.'
+    : 'Read-aloud is in the reading variant: switch the variant to reading.';
+  byId('print-variant-hint').textContent = reading
+    ? 'Exports the visible page, or several pages from there, as self-contained markup.'
+    : 'Print export is in the reading variant: switch the variant to reading.';
+}
+
+function showCallNames(): void {
+  callNames.replaceChildren(...frame.names.map((name) => el('option', { attrs: { value: name } })));
+  showCallDoc();
+}
+
+function showCallDoc(): void {
+  const name = callName.value.trim();
+  const variant = frame.variant;
+  const rows = DOCUMENTED.filter(
+    (entry) => entry.name === name && variant && entry.variants.includes(variant),
+  );
+  if (rows.length === 0) {
+    callDoc.textContent =
+      name && !frame.names.includes(name) ? `The ${variant ?? 'page'} has no entry point ${name}.` : '';
+    return;
+  }
+  callDoc.textContent = rows
+    .map((row) => `${row.section}. Arguments: ${row.args}. Result: ${row.result}`)
+    .join(' ');
+}
+
+function callByName(): void {
+  const name = callName.value.trim();
+  if (!frame.loaded) {
+    status('Open a chapter with a variant first.');
+    return;
+  }
+  if (!name) {
+    status('Name an entry point.');
+    return;
+  }
+  const record = frame.call(name, ...parseArgLines(callArgs.value));
+  callResult.textContent = [
+    record.ok ? `result: ${formatValue(record.value)}` : `no result: ${record.error ?? ''}`,
+    ...record.bridge.map(
+      (call) => `bridge: ${call.object}.${call.method}(${call.args.map(formatValue).join(', ')})`,
+    ),
+    ...record.console.map((line) => `console.${line.level}: ${line.text}`),
+  ].join('\n');
+  showPage();
+}
+
+function selectTab(name: string): void {
+  for (const tab of Array.from(document.querySelectorAll<HTMLButtonElement>('[role="tab"]'))) {
+    const selected = tab.dataset.tab === name;
+    tab.setAttribute('aria-selected', String(selected));
+    byId(`panel-${tab.dataset.tab}`).hidden = !selected;
+  }
+}
+
+function setUiTheme(dark: boolean): void {
+  document.documentElement.dataset.theme = dark ? 'dark' : 'light';
+  const toggle = byId('ui-theme');
+  toggle.setAttribute('aria-pressed', String(dark));
+  toggle.textContent = dark ? 'Light page' : 'Dark page';
+  localStorage.setItem(UI_THEME_KEY, dark ? 'dark' : 'light');
+}
+
+function download(name: string, text: string, type: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type }));
+  const link = el('a', { attrs: { href: url, download: name } });
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(url), 1000);
+}
+
+// ---- Wiring
+
+function wire(): void {
+  for (const choice of SAMPLES) addChapterOption(choice);
+  for (const size of SIZES)
+    sizeSelect.append(el('option', { text: size.label, attrs: { value: sizeText(size) } }));
+  settingsFromUrl();
+  if (!Array.from(chapterSelect.options).some((option) => option.value === currentChapter)) {
+    addChapterOption({
+      label: `Opened: ${currentChapter.split('/').pop() ?? currentChapter}`,
+      url: currentChapter,
+    });
+  }
+  showChoices();
+  setUiTheme(localStorage.getItem(UI_THEME_KEY) === 'dark');
+
+  chapterSelect.addEventListener('change', () => {
+    currentChapter = chapterSelect.value;
+    void openChapter();
+  });
+  fileInput.addEventListener('change', () => {
+    const file = fileInput.files?.[0];
+    fileInput.value = '';
+    if (file) upload(file).catch((error: unknown) => status(String(error)));
+  });
+  for (const radio of Array.from(document.querySelectorAll<HTMLInputElement>('input[name="variant"]'))) {
+    radio.addEventListener('change', () => {
+      if (!radio.checked) return;
+      currentVariant = radio.value === 'reading' ? 'reading' : 'paged';
+      void openChapter();
+    });
+  }
+  sizeSelect.addEventListener('change', () => {
+    currentSize = SIZES.find((size) => sizeText(size) === sizeSelect.value) ?? SIZES[0];
+    void openChapter();
+  });
+  byId('reopen').addEventListener('click', () => void openChapter());
+  aboutButton.addEventListener('click', () => void (showingAbout ? openChapter() : openAbout()));
+  byId('ui-theme').addEventListener('click', () =>
+    setUiTheme(document.documentElement.dataset.theme !== 'dark'),
+  );
+
+  byId('page-first').addEventListener('click', () => pager.show(0));
+  byId('page-prev').addEventListener('click', () => pager.step(-1));
+  byId('page-next').addEventListener('click', () => pager.step(1));
+  byId('page-last').addEventListener('click', () => pager.show(pager.pageCount - 1));
+  byId('page-go').addEventListener('click', () => pager.show((Number(pageInput.value) || 1) - 1));
+
+  for (const tab of Array.from(document.querySelectorAll<HTMLButtonElement>('[role="tab"]'))) {
+    tab.addEventListener('click', () => selectTab(tab.dataset.tab ?? 'annotate'));
+  }
+
+  const tools: StoredAction[] = ['highlight', 'underlinePen', 'underlinePencil', 'share', 'bookmark', 'note'];
+  for (const action of tools)
+    byId(`tool-${action}`).addEventListener('click', () => annotate.capture(action));
+  byId('annotations-forget').addEventListener('click', () => annotate.forgetAll());
+
+  byId('search-plain').addEventListener('click', () => search.plain());
+  byId('search-query').addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') search.plain();
+  });
+  byId('cloud-suggest').addEventListener('click', () => search.suggest());
+  byId('search-cloud').addEventListener('click', () => search.cloud());
+  byId('hit-prev').addEventListener('click', () => search.step(-1));
+  byId('hit-next').addEventListener('click', () => search.step(1));
+  byId('search-clear').addEventListener('click', () => search.clear());
+
+  byId('read-play').addEventListener('click', () => readAloud.play());
+  byId('read-pause').addEventListener('click', () => readAloud.pause());
+  byId('read-stop').addEventListener('click', () => readAloud.stop());
+  byId('read-next').addEventListener('click', () => readAloud.next());
+  byId('read-back').addEventListener('click', () => readAloud.back());
+  byId('read-selection').addEventListener('click', () => readAloud.fromSelection());
+
+  byId('print-page').addEventListener('click', () => print.export(1));
+  byId('print-pages-go').addEventListener('click', () =>
+    print.export(Math.max(0, Math.trunc(Number(byId<HTMLInputElement>('print-pages').value) || 0))),
+  );
+
+  for (const kind of ['table', 'image'] as const) {
+    byId(`${kind}-overlay`).addEventListener(
+      'wheel',
+      (event) => {
+        if (event.ctrlKey && emulation?.pinchOn(kind, event.deltaY)) event.preventDefault();
+      },
+      { passive: false },
+    );
+  }
+
+  byId('lock-on').addEventListener('click', () => frame.loaded && frame.call('setLongPress'));
+  byId('lock-off').addEventListener('click', () => frame.loaded && frame.call('removeLongPress'));
+
+  callName.addEventListener('input', showCallDoc);
+  byId('call-go').addEventListener('click', callByName);
+
+  byId('console-clear').addEventListener('click', () => log.clear());
+  byId('console-save').addEventListener('click', () =>
+    download('playground-session.jsonl', `${log.jsonLines()}\n`, 'application/x-ndjson'),
+  );
+}
+
+async function start(): Promise<void> {
+  wire();
+  try {
+    const response = await fetch('/layer/page-layer.css');
+    frame.setHostStyle(HOST_STYLE + (response.ok ? await response.text() : ''));
+  } catch {
+    frame.setHostStyle(HOST_STYLE);
+  }
+  await openChapter();
+}
+
+void start();
