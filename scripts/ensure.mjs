@@ -1,7 +1,7 @@
 // Makes a fresh machine ready: npm packages, then Chromium (unless told `--packages-only`). Uses nothing but
 // Node's own modules, since it runs before any package is installed.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CHROMIUM_MISSING, findChromium } from '../host/find-chromium.mjs';
@@ -16,7 +16,7 @@ function run(command, args) {
   }
 }
 
-const needed = ['typescript', 'esbuild', '@playwright/test', 'playwright-core', '@biomejs/biome'];
+const needed = Object.keys(JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).devDependencies ?? {});
 if (needed.some((name) => !existsSync(join(root, 'node_modules', name, 'package.json')))) {
   run('npm', existsSync(join(root, 'package-lock.json')) ? ['ci'] : ['install']);
 }
@@ -38,8 +38,7 @@ if (!process.argv.includes('--packages-only') && !findChromium()) {
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
   }
-  // The playground runs in the reader's own browser: `--packages-only` leaves Chromium out.
-  if (!process.argv.includes('--packages-only') && !findChromium()) {
+  if (!findChromium()) {
     console.error(CHROMIUM_MISSING);
     process.exit(1);
   }
