@@ -16,7 +16,9 @@ function run(command, args) {
   }
 }
 
-const needed = Object.keys(JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).devDependencies ?? {});
+const needed = Object.keys(
+  JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).devDependencies ?? {},
+);
 if (needed.some((name) => !existsSync(join(root, 'node_modules', name, 'package.json')))) {
   run('npm', existsSync(join(root, 'package-lock.json')) ? ['ci'] : ['install']);
 }
