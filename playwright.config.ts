@@ -8,7 +8,5 @@ export default defineConfig({
   workers: Math.max(2, Math.min(8, cpus().length - 1)),
   timeout: 60_000,
   forbidOnly: !!process.env.CI,
-  reporter: process.env.CI
-    ? [['list'], ['./test/summary-reporter.ts']]
-    : [['list'], ['./test/summary-reporter.ts']],
+  reporter: [['list'], ['./test/summary-reporter.ts'], ['./test/figures-reporter.ts']],
 });

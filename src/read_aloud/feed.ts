@@ -141,10 +141,62 @@ export function audioBookmark(start?: unknown, _end?: unknown): string {
 
 export const POSITION_ANCHOR_ID = 'position-text';
 
+/** Table and list structure, which the anchor must never split: a split row or item would show twice. */
+const STRUCTURE = new Set([
+  'table',
+  'caption',
+  'colgroup',
+  'col',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'td',
+  'th',
+  'ul',
+  'ol',
+  'li',
+  'dl',
+  'dt',
+  'dd',
+]);
+/** The parts of that structure whose contents are text, which the anchor may cut like any other element. */
+const CONTENT = new Set(['caption', 'td', 'th', 'li', 'dt', 'dd']);
+
+function isStructure(node: Node | null, set: Set<string>): node is Element {
+  return node !== null && node.nodeType === Node.ELEMENT_NODE && set.has((node as Element).localName);
+}
+
+/**
+ * Narrows the anchor's range so that it splits no table or list: it ends within the cell or item that holds its
+ * start, and before any table or list that begins inside it. False when the start lies in such structure between
+ * its cells, rows or items, where no element can stand without adding a cell, or when no text is left.
+ */
+function keepStructureWhole(range: Range): boolean {
+  const start = range.startContainer;
+  const holder = start.nodeType === Node.ELEMENT_NODE ? start : start.parentNode;
+  if (isStructure(holder, STRUCTURE) && !CONTENT.has(holder.localName)) return false;
+  const body = (start.ownerDocument as Document).body;
+  for (let node = holder; node && node !== body; node = node.parentNode) {
+    if (isStructure(node, CONTENT)) {
+      if (!node.contains(range.endContainer)) range.setEnd(node, node.childNodes.length);
+      break;
+    }
+  }
+  let outermost: Node | undefined;
+  const common = range.commonAncestorContainer;
+  for (let node: Node | null = range.endContainer; node && node !== common; node = node.parentNode) {
+    if (isStructure(node, STRUCTURE)) outermost = node;
+  }
+  if (outermost) range.setEndBefore(outermost);
+  return range.toString() !== '';
+}
+
 /**
  * Puts the position anchor at the sentence at `start`. The sentence's own nodes are moved into the anchor
  * (elements only partly inside are split, as a range extraction splits them), so nothing of the chapter is
- * lost and the body text, and with it every text offset, stays as it was.
+ * lost and the body text, and with it every text offset, stays as it was. Tables and lists are not split: the
+ * anchor then holds the sentence only as far as its cell, item or paragraph goes.
  */
 export function moveToTextPosition(start?: unknown): void {
   const at = toOffset(start);
@@ -153,10 +205,12 @@ export function moveToTextPosition(start?: unknown): void {
   if (!selection) throw new Error('the document has no selection');
   if (selection.toString() !== '') {
     const range = selection.getRangeAt(0);
-    const anchor = document.createElement('span');
-    anchor.setAttribute('id', POSITION_ANCHOR_ID);
-    anchor.appendChild(range.extractContents());
-    range.insertNode(anchor);
+    if (keepStructureWhole(range)) {
+      const anchor = document.createElement('span');
+      anchor.setAttribute('id', POSITION_ANCHOR_ID);
+      anchor.appendChild(range.extractContents());
+      range.insertNode(anchor);
+    }
   }
   clearSelection();
 }

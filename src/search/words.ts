@@ -1,6 +1,6 @@
 // Pure text logic of the in-chapter search: the word lists, the query words, plain-text and whole-word
 // matching, and the snippet anchoring. Nothing here touches the document.
-import { leadingWhitespaceLength, trim } from '../core/text';
+import { isWhitespaceUnit, leadingWhitespaceLength, trim } from '../core/text';
 
 /** Query words never marked in a cloud search, compared lower-cased. */
 export const REMOVE_KEYWORDS: readonly string[] = [
@@ -117,10 +117,44 @@ export interface SnippetAnchor {
   anchor: number | undefined;
 }
 
+/** Every place at which `word` begins in `text`, overlapping ones included, in order. */
+function placesOf(text: string, word: string): number[] {
+  const places: number[] = [];
+  for (let at = text.indexOf(word); at >= 0; at = text.indexOf(word, at + 1)) places.push(at);
+  return places;
+}
+
+/** The first of the sorted `places` at or after `from` and at most `last`, or -1. */
+function firstPlaceWithin(places: readonly number[], from: number, last: number): number {
+  let lo = 0;
+  let hi = places.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (places[mid] < from) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo < places.length && places[lo] <= last ? places[lo] : -1;
+}
+
+/** Where the trimmed stretch `text[from, to)` first occurs in `haystack`, or -1, without copying a longer one. */
+function findTrimmed(haystack: string, text: string, from: number, to: number): number {
+  let start = from;
+  let end = to;
+  while (start < end && isWhitespaceUnit(text[start])) start++;
+  while (end > start && isWhitespaceUnit(text[end - 1])) end--;
+  if (end - start > haystack.length) return -1;
+  return haystack.indexOf(text.substring(start, end));
+}
+
 /**
  * Finds the snippet in the body text by cutting it back until a stretch of it is found. `bodyText` has its
  * line feeds replaced by spaces. Positions in the trimmed text are moved by the white space that the trim
  * removed from its start, so that the anchor sits at the snippet's real place.
+ *
+ * Every stretch tried is the lower-cased snippet between two of its spaces (the current snippet `from`-`to`, the
+ * shortened one 0-`shortTo`), so each turn costs about a word instead of the whole snippet: a space lower-cases
+ * to itself and nothing lower-cases to a space, and no letter's lower case depends on what lies beyond a space,
+ * so a stretch of the lower-cased snippet is the lower-cased stretch.
  */
 export function anchorSnippet(
   bodyText: string,
@@ -129,37 +163,45 @@ export function anchorSnippet(
 ): SnippetAnchor {
   const lead = leadingWhitespaceLength(bodyText);
   const haystack = trim(bodyText.toLowerCase());
-  const lowerSnippet = snippet.toLowerCase();
-  const keyWords = queryWords.filter(
-    (word) => word.length > 2 && lowerSnippet.indexOf(word.toLowerCase()) >= 0,
-  );
-  let current = snippet;
-  let shortened = snippet;
+  const lower = snippet.toLowerCase();
+  const keyWords = queryWords
+    .filter((word) => word.length > 2 && lower.indexOf(word.toLowerCase()) >= 0)
+    .map((word) => {
+      const lowerWord = word.toLowerCase();
+      return {
+        length: lowerWord.length,
+        half: Math.floor(word.length / 2),
+        places: placesOf(lower, lowerWord),
+      };
+    });
+  let from = 0;
+  let to = lower.length;
+  let shortTo = lower.length;
   let offsetOfKeyWord = 0;
   for (;;) {
     let flag = 1;
-    const lowerCurrent = current.toLowerCase();
     for (const word of keyWords) {
-      const at = lowerCurrent.indexOf(word.toLowerCase());
+      const at = firstPlaceWithin(word.places, from, to - word.length);
       if (at >= 0) {
         flag = 1;
-        offsetOfKeyWord = at + Math.floor(word.length / 2);
+        offsetOfKeyWord = at - from + word.half;
       } else {
         flag = 0;
       }
     }
     if (flag === 0 || offsetOfKeyWord < 6) {
-      const space = shortened.lastIndexOf(' ');
-      shortened = space >= 0 ? shortened.substring(0, space) : '';
-      current = shortened;
+      // A shortened snippet without a space becomes empty.
+      shortTo = shortTo > 0 ? Math.max(lower.lastIndexOf(' ', shortTo - 1), 0) : 0;
+      from = 0;
+      to = shortTo;
     }
-    const found = haystack.indexOf(trim(current.toLowerCase()));
-    const space = current.indexOf(' ');
+    const found = findTrimmed(haystack, lower, from, to);
+    const space = lower.indexOf(' ', from);
     if (found >= 0) {
       const at = found + lead;
       return { startHighlightIndex: Math.max(0, at - 35), anchor: at + offsetOfKeyWord + 1 };
     }
-    if (space < 0) return { startHighlightIndex: 0, anchor: undefined };
-    current = current.substring(space + 1);
+    if (space < 0 || space >= to) return { startHighlightIndex: 0, anchor: undefined };
+    from = space + 1;
   }
 }

@@ -116,6 +116,68 @@ test.describe('moveToTextPosition', () => {
     ]);
   });
 
+  // A sentence that runs out of a table cell, into a table or from cell to cell would take part of the table
+  // into the anchor; a split row or cell shows twice. The anchor then ends with the cell or item, or before the
+  // table (a paragraph is split as usual).
+  const TABLE_CASES: Array<[string, string, string, string, string]> = [
+    [
+      'from a cell into the paragraph after the table',
+      '<table><tr><td>the</td></tr></table><p>the</p>',
+      'the',
+      'td',
+      'the',
+    ],
+    [
+      'from a paragraph into the table after it',
+      '<p>A short one</p><table><tr><td>Cell text that goes on.</td><td>More.</td></tr></table>',
+      'short',
+      'body',
+      'short one',
+    ],
+    [
+      'from cell to cell',
+      '<table><tr><td>First cell ends</td><td>second cell. And more after it.</td></tr></table>',
+      'cell ends',
+      'td',
+      'cell ends',
+    ],
+    [
+      'from one list item into the next',
+      '<ul><li>First item ends</li><li>second item. And more after it.</li></ul>',
+      'item ends',
+      'li',
+      'item ends',
+    ],
+    [
+      // The view moves a selection that starts there into the next cell.
+      'from the white space between two cells',
+      '<table><tr><td>One.</td>\n  <td>Two and more text after it.</td></tr></table>',
+      '\n ',
+      'td',
+      'Two and more',
+    ],
+  ];
+  for (const [name, body, from, parent, holds] of TABLE_CASES) {
+    test(`tables and lists stay whole: ${name}`, async ({ open }) => {
+      const view = await open(body, { variant: 'reading' });
+      const shape = () =>
+        view.page.evaluate(() =>
+          ['table', 'tr', 'td', 'ul', 'li'].map((tag) => document.getElementsByTagName(tag).length),
+        );
+      const text = await bodyText(view);
+      const before = await shape();
+      // After the first unit, so that the start is not on the border with the text node before.
+      expect((await view.call('moveToTextPosition', text.indexOf(from) + 1)).ok).toBe(true);
+      expect(await shape()).toEqual(before);
+      expect(await bodyText(view)).toBe(text);
+      const anchor = await view.page.evaluate(() => {
+        const span = document.getElementById('position-text');
+        return span ? { parent: span.parentElement?.localName, text: span.textContent } : undefined;
+      });
+      expect(anchor).toEqual({ parent, text: expect.stringContaining(holds.slice(1)) });
+    });
+  }
+
   test('an empty reported text leaves the chapter unchanged; two calls with text leave two anchors', async ({
     open,
   }) => {

@@ -1,4 +1,6 @@
 import { expect, test } from '@playwright/test';
+import fc from 'fast-check';
+import { trim } from '../../src/core/text';
 import {
   anchorSnippet,
   cloudQueryWords,
@@ -120,5 +122,85 @@ test.describe('snippet anchoring', () => {
       startHighlightIndex: 0,
       anchor: undefined,
     });
+  });
+});
+
+// The anchoring as it reads step by step: every turn lower-cases the current snippet anew.
+function anchorByTurns(bodyText: string, snippet: string, queryWords: readonly string[]) {
+  const lead = bodyText.length - bodyText.replace(/^\s+/, '').length;
+  const haystack = trim(bodyText.toLowerCase());
+  const keyWords = queryWords.filter(
+    (word) => word.length > 2 && snippet.toLowerCase().indexOf(word.toLowerCase()) >= 0,
+  );
+  let current = snippet;
+  let shortened = snippet;
+  let offsetOfKeyWord = 0;
+  for (;;) {
+    let flag = 1;
+    for (const word of keyWords) {
+      const at = current.toLowerCase().indexOf(word.toLowerCase());
+      if (at >= 0) {
+        flag = 1;
+        offsetOfKeyWord = at + Math.floor(word.length / 2);
+      } else flag = 0;
+    }
+    if (flag === 0 || offsetOfKeyWord < 6) {
+      shortened = shortened.lastIndexOf(' ') >= 0 ? shortened.substring(0, shortened.lastIndexOf(' ')) : '';
+      current = shortened;
+    }
+    const found = haystack.indexOf(trim(current.toLowerCase()));
+    if (found >= 0) {
+      return {
+        startHighlightIndex: Math.max(0, found + lead - 35),
+        anchor: found + lead + offsetOfKeyWord + 1,
+      };
+    }
+    if (current.indexOf(' ') < 0) return { startHighlightIndex: 0, anchor: undefined };
+    current = current.substring(current.indexOf(' ') + 1);
+  }
+}
+
+test.describe('snippet anchoring works on one lower-cased copy of the snippet', () => {
+  // Pieces whose lower case is special: final sigma, the dotted capital I that lower-cases to two units, astral
+  // letters, and white space other than the space.
+  const pieces = [
+    'a',
+    'b',
+    'rent',
+    'Rent',
+    ' ',
+    ' ',
+    '  ',
+    '\t',
+    '\u00a0',
+    'Σ',
+    'ΑΣ',
+    'σ',
+    'İ',
+    'i̇',
+    '𐐀',
+    "'",
+    '.',
+  ];
+  const text = fc.array(fc.constantFrom(...pieces), { maxLength: 40 }).map((parts) => parts.join(''));
+
+  test('the same anchor as lower-casing every cut anew', () => {
+    fc.assert(
+      fc.property(text, text, fc.array(text, { maxLength: 3 }), (body, snippet, words) => {
+        expect(anchorSnippet(body, snippet, words)).toEqual(anchorByTurns(body, snippet, words));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  test('a snippet of a megabyte of words is anchored at once', () => {
+    const snippet = 'tenant rent '.repeat(90_000);
+    const started = Date.now();
+    const result = anchorSnippet('The tenant shall pay the rent.', snippet, ['tenant', 'rent']);
+    expect(Date.now() - started).toBeLessThan(2_000);
+    // Cut back from its end turn by turn, a snippet that repeats itself ends as its first stretch ends.
+    expect(result).toEqual(
+      anchorByTurns('The tenant shall pay the rent.', snippet.slice(0, 1200), ['tenant', 'rent']),
+    );
   });
 });

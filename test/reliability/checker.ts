@@ -1,0 +1,432 @@
+// The in-page checker of the reliability suite. Installed once into a freshly loaded chapter, it keeps what the
+// chapter was (its text, its elements, its markup) and, after every entry-point call, tells whether
+// the document still holds the same chapter:
+//   1. the body text is the original text less exactly the white space of the empty marks that were removed
+//      (counted from the removed nodes themselves, not inferred from the text);
+//   2. every element of the chapter is still there, under the same original parent, with no element gained but
+//      marks, search anchors, position spans and the split pieces of an element that a position span holds, and
+//      every table keeps its row and cell counts;
+//   3. with every mark seen through, the body's markup is the original markup (less the removed white space).
+// Everything it needs is inside the function: it runs in the page.
+
+export interface CheckResult {
+  problems: string[];
+  textLength: number;
+  /** Units of white space that removed empty marks took with them during the call. */
+  removedUnits: number;
+  checks: number;
+}
+
+export function installChecker(): void {
+  type Win = { __fz?: unknown };
+  if ((window as unknown as Win).__fz) return;
+  const body = document.body;
+  const KEY = 'data-fz';
+  // The white space that trimming removes (tab to carriage return, spaces of every width, the byte-order mark).
+  const WS_CLASS =
+    '\\u0009-\\u000D\\u0020\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
+  const WS = new RegExp(`^[${WS_CLASS}]*$`);
+  const isWs = (unit: string) => WS.test(unit);
+  const TEXT = 3;
+  const CDATA = 4;
+  const ELEMENT = 1;
+
+  const originals = Array.from(body.getElementsByTagName('*'));
+  for (let i = 0; i < originals.length; i++) originals[i].setAttribute(KEY, String(i));
+  const keyOf = (e: Element): number => {
+    const v = e.getAttribute(KEY);
+    return v === null ? -1 : Number(v);
+  };
+  const BODY = -2;
+  const originalParent = originals.map((e) =>
+    e.parentElement === body ? BODY : keyOf(e.parentElement as Element),
+  );
+  const countRowsAndCells = (table: Element): [number, number] => {
+    let rows = 0;
+    let cells = 0;
+    const walker = document.createTreeWalker(table, NodeFilter.SHOW_ELEMENT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const name = (n as Element).localName;
+      if (name === 'tr') rows++;
+      else if (name === 'td' || name === 'th') cells++;
+    }
+    return [rows, cells];
+  };
+  const tables = originals
+    .filter((e) => e.localName === 'table')
+    .map((e) => ({ key: keyOf(e), counts: countRowsAndCells(e) }));
+
+  const isMark = (e: Element) =>
+    !e.hasAttribute(KEY) &&
+    e.hasAttribute('id') &&
+    e.getAttribute('class') === `${e.getAttribute('id')}class`;
+  const isPositionSpan = (e: Element) =>
+    !e.hasAttribute(KEY) && e.localName === 'span' && e.getAttribute('id') === 'position-text';
+  const isAdded = (e: Element) => isMark(e) || isPositionSpan(e);
+
+  const textOf = (root: Node): string => {
+    if (root.nodeType === TEXT) return (root as Text).data;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    let text = '';
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) text += (n as Text).data;
+    return text;
+  };
+  const describe = (n: Node): string => {
+    if (n.nodeType !== ELEMENT) return `${n.nodeName} "${(n.textContent ?? '').slice(0, 40)}"`;
+    const e = n as Element;
+    const attrs = Array.from(e.attributes)
+      .map((a) => `${a.name}="${a.value.slice(0, 30)}"`)
+      .join(' ');
+    return `<${e.localName} ${attrs}> "${(e.textContent ?? '').slice(0, 40)}"`;
+  };
+  const excerpt = (a: string, b: string): string => {
+    let i = 0;
+    while (i < a.length && i < b.length && a[i] === b[i]) i++;
+    const show = (s: string) => JSON.stringify(s.slice(Math.max(0, i - 40), i + 60));
+    return `at ${i}: expected ${show(a)}, found ${show(b)}`;
+  };
+
+  // The CDATA sections' text positions, for records whose offsets count their units.
+  const cdataAt: Array<{ at: number; length: number; data: string }> = [];
+  {
+    const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_CDATA_SECTION);
+    let at = 0;
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (n.nodeType === TEXT) at += (n as Text).length;
+      else cdataAt.push({ at, length: (n as CharacterData).length, data: (n as CharacterData).data });
+    }
+  }
+
+  const scratch = document.createElement('span');
+  const normalStyle = (e: Element, value: string): string => {
+    // Themes colour table data cells and goToText paints an element's text: both as the layer documents them.
+    scratch.setAttribute('style', value);
+    scratch.style.removeProperty('-webkit-text-fill-color');
+    if (e.localName === 'td') scratch.style.removeProperty('background-color');
+    return scratch.getAttribute('style') ?? '';
+  };
+  const openTag = (e: Element): string => {
+    const attrs = Array.from(e.attributes)
+      .map((a) => [a.name, a.name === 'style' ? normalStyle(e, a.value) : a.value])
+      .filter(([n, v]) => n !== 'style' || v !== '')
+      .sort((x, y) => (x[0] < y[0] ? -1 : x[0] > y[0] ? 1 : 0))
+      .map(([n, v]) => ` ${n}="${v}"`)
+      .join('');
+    return `<${e.localName}${attrs}>`;
+  };
+
+  /**
+   * The markup of `root`'s contents as structure tokens (tags, comments, character-data sections) with a text slot
+   * before, between and after them (the data of the text nodes there, joined). Marks and position spans are seen
+   * through when asked, and the split pieces of one element that then stand side by side are joined again.
+   * Iterative: chapters nest deep.
+   */
+  interface Shape {
+    tokens: string[];
+    texts: string[];
+    /** The text offset at which each slot begins. */
+    starts: number[];
+  }
+  const shapeOf = (root: Node, seeThrough: boolean): Shape => {
+    const tokens: string[] = [];
+    const texts: string[] = [''];
+    const starts: number[] = [0];
+    let offset = 0;
+    const push = (token: string) => {
+      tokens.push(token);
+      texts.push('');
+      starts.push(offset);
+    };
+    const enter = (n: Node) => {
+      if (n.nodeType === TEXT) {
+        texts[texts.length - 1] += (n as Text).data;
+        offset += (n as Text).length;
+        return;
+      }
+      if (n.nodeType === ELEMENT) {
+        const e = n as Element;
+        if (seeThrough && isAdded(e)) return;
+        const close = `</${e.localName}#${e.getAttribute(KEY)}>`;
+        if (tokens.length > 0 && tokens[tokens.length - 1] === close && texts[texts.length - 1] === '') {
+          tokens.pop();
+          texts.pop();
+          starts.pop();
+        } else push(openTag(e));
+        return;
+      }
+      // A section or comment that a range extraction cut in two is one piece of data, as a split text node is.
+      const [open, close] =
+        n.nodeType === CDATA
+          ? ['<![CDATA[', ']]>']
+          : n.nodeType === 8
+            ? ['<!--', '-->']
+            : [`<?${n.nodeName} `, '?>'];
+      const data = (n as CharacterData).data;
+      const last = tokens[tokens.length - 1];
+      if (last?.startsWith(open) && texts[texts.length - 1] === '')
+        tokens[tokens.length - 1] = `${last.slice(0, -close.length)}${data}${close}`;
+      else push(`${open}${data}${close}`);
+    };
+    const exit = (n: Node) => {
+      if (n.nodeType !== ELEMENT) return;
+      const e = n as Element;
+      if (seeThrough && isAdded(e)) return;
+      push(`</${e.localName}#${e.getAttribute(KEY)}>`);
+    };
+    let n: Node | null = root.firstChild;
+    while (n) {
+      enter(n);
+      if (n.firstChild) {
+        n = n.firstChild;
+        continue;
+      }
+      exit(n);
+      while (n && !n.nextSibling) {
+        n = n.parentNode;
+        if (!n || n === root) {
+          n = null;
+          break;
+        }
+        exit(n);
+      }
+      if (n) n = n.nextSibling;
+    }
+    return { tokens, texts, starts };
+  };
+
+  const original = shapeOf(body, false);
+  const originalText = original.texts.join('');
+  let removed: number[] = [];
+  let removedSet = new Set<number>();
+  let removedBefore: number[] = [];
+  // The original text slots less the removed units, remade when units are removed.
+  let expectedTexts = original.texts;
+
+  const toOriginal = (offset: number, set: number[]): number => {
+    let o = offset;
+    for (let i = 0; i < set.length && set[i] <= o; i++) o++;
+    return o;
+  };
+  const fromOriginal = (offset: number): number => {
+    let less = 0;
+    for (let i = 0; i < removed.length && removed[i] < offset; i++) less++;
+    return offset - less;
+  };
+
+  // Records reach the callback between calls; the rest are taken at the check.
+  let pending: MutationRecord[] = [];
+  const observer = new MutationObserver((records) => {
+    for (const record of records) pending.push(record);
+  });
+  observer.observe(body, { childList: true, subtree: true });
+
+  /** Text units that removed nodes took out of the document, each removed root once; problems for any other. */
+  const removedRoots = (problems: string[]): number => {
+    const roots = new Set<Node>();
+    const records = [...pending, ...observer.takeRecords()];
+    pending = [];
+    for (const record of records) {
+      for (const n of Array.from(record.removedNodes)) if (!n.isConnected) roots.add(n.getRootNode());
+    }
+    let units = 0;
+    for (const root of roots) {
+      const text = textOf(root);
+      const withCdata = root.textContent ?? '';
+      if (withCdata === '' || isWs(withCdata)) {
+        if (text !== '' && !(root.nodeType === ELEMENT && isMark(root as Element)))
+          problems.push(`1: white space went out with a node that is no mark: ${describe(root)}`);
+        units += text.length;
+      } else problems.push(`1: text went out of the document with ${describe(root)}`);
+    }
+    return units;
+  };
+
+  /** The white-space units of `expected` that `found` lacks, as indexes in `expected`; undefined if it differs otherwise. */
+  const whitespaceRemovals = (expected: string, found: string): number[] | undefined => {
+    const out: number[] = [];
+    let j = 0;
+    for (let i = 0; i < expected.length; i++) {
+      if (j < found.length && expected[i] === found[j]) j++;
+      else if (isWs(expected[i])) out.push(i);
+      else return undefined;
+    }
+    return j === found.length ? out : undefined;
+  };
+
+  /**
+   * Checks 1 and 3 at once: the structure tokens are the original ones and each text slot is the original slot less
+   * the removed units; new removals must be white space, exactly as many units as the removed empty marks held.
+   */
+  const checkTextAndMarkup = (problems: string[], units: number, seeThrough: boolean): number => {
+    removedBefore = removed;
+    const found = shapeOf(body, seeThrough);
+    const length = found.texts.reduce((sum, t) => sum + t.length, 0);
+    if (
+      found.tokens.length !== original.tokens.length ||
+      found.tokens.some((t, i) => t !== original.tokens[i])
+    ) {
+      let i = 0;
+      while (i < found.tokens.length && found.tokens[i] === original.tokens[i]) i++;
+      const around = (list: string[]) => JSON.stringify(list.slice(Math.max(0, i - 2), i + 3).join(' '));
+      problems.push(
+        `3: with every mark seen through the markup is not the original: expected ${around(original.tokens)}, found ${around(found.tokens)}`,
+      );
+      return length;
+    }
+    const more: number[] = [];
+    for (let i = 0; i < found.texts.length; i++) {
+      const expected = expectedTexts[i];
+      if (found.texts[i] === expected) continue;
+      const gone = whitespaceRemovals(expected, found.texts[i]);
+      const where = `after ${JSON.stringify(original.tokens[i - 1] ?? 'the start')}`;
+      if (!gone) {
+        problems.push(`1: the text changed ${where}: ${excerpt(expected, found.texts[i])}`);
+        continue;
+      }
+      // Indexes in the slot as it was expected, to original offsets (skipping units removed before).
+      let k = 0;
+      let g = 0;
+      const base = original.starts[i];
+      for (let x = 0; x < original.texts[i].length && g < gone.length; x++) {
+        if (removedSet.has(base + x)) continue;
+        if (k === gone[g]) {
+          more.push(base + x);
+          g++;
+        }
+        k++;
+      }
+    }
+    if (more.length !== units)
+      problems.push(
+        `1: ${more.length} units of white space left the text, but the removed empty marks held ${units}`,
+      );
+    if (more.length > 0) {
+      removed = [...removed, ...more].sort((a, b) => a - b);
+      removedSet = new Set(removed);
+      expectedTexts = original.texts.map((t, i) => {
+        let out = '';
+        for (let x = 0; x < t.length; x++) if (!removedSet.has(original.starts[i] + x)) out += t[x];
+        return out;
+      });
+    }
+    return length;
+  };
+
+  const checkElements = (problems: string[]): void => {
+    const pieces = new Map<number, number>();
+    const all = body.getElementsByTagName('*');
+    for (let i = 0; i < all.length; i++) {
+      const e = all[i];
+      const k = keyOf(e);
+      if (k < 0) {
+        if (!isAdded(e)) problems.push(`2: an element was gained: ${describe(e)}`);
+        continue;
+      }
+      pieces.set(k, (pieces.get(k) ?? 0) + 1);
+      let p = e.parentElement;
+      while (p && p !== body && isAdded(p)) p = p.parentElement;
+      const parentKey = !p ? -3 : p === body ? BODY : keyOf(p);
+      if (parentKey !== originalParent[k])
+        problems.push(
+          `2: an element moved out of its parent: ${describe(e)} now under ${p ? describe(p) : 'nothing'}`,
+        );
+    }
+    const inPositionSpan = (e: Element) => {
+      for (let p = e.parentElement; p && p !== body; p = p.parentElement) if (isPositionSpan(p)) return true;
+      return false;
+    };
+    for (let k = 0; k < originals.length; k++) {
+      const n = pieces.get(k) ?? 0;
+      if (n === 0) problems.push(`2: an element was lost: ${describe(originals[k])}`);
+      else if (n > 1) {
+        // An element split by a position span: all its pieces but one lie in position spans.
+        const outside = Array.from(body.querySelectorAll(`[${KEY}="${k}"]`)).filter(
+          (e) => !inPositionSpan(e),
+        );
+        if (outside.length > 1)
+          problems.push(`2: an element was split outside a position span: ${describe(originals[k])}`);
+      }
+    }
+    for (const table of tables) {
+      const now = body.querySelectorAll(`[${KEY}="${table.key}"]`);
+      let rows = 0;
+      let cells = 0;
+      for (const piece of Array.from(now)) {
+        const [r, c] = countRowsAndCells(piece);
+        rows += r;
+        cells += c;
+      }
+      if (rows !== table.counts[0] || cells !== table.counts[1])
+        problems.push(
+          `2: a table has ${rows} rows and ${cells} cells instead of ${table.counts[0]} and ${table.counts[1]}: ${describe(originals[table.key])}`,
+        );
+    }
+  };
+
+  const api = {
+    originalTextOf: () => originalText,
+    check(): CheckResult {
+      const problems: string[] = [];
+      const units = removedRoots(problems);
+      const textLength = checkTextAndMarkup(problems, units, true);
+      checkElements(problems);
+      return { problems, textLength, removedUnits: units, checks: 3 };
+    },
+    /** After every mark class has been removed through the layer: no mark is left and the markup is the original. */
+    checkMarksRemoved(): CheckResult {
+      const problems: string[] = [];
+      const units = removedRoots(problems);
+      const all = body.getElementsByTagName('*');
+      for (let i = 0; i < all.length; i++)
+        if (isMark(all[i]))
+          problems.push(`3: a mark is left after removing every class: ${describe(all[i])}`);
+      const textLength = checkTextAndMarkup(problems, units, true);
+      checkElements(problems);
+      return { problems, textLength, removedUnits: units, checks: 3 };
+    },
+    /** The class of every mark in the body. */
+    markClasses(): string[] {
+      const classes = new Set<string>();
+      const all = body.getElementsByTagName('*');
+      for (let i = 0; i < all.length; i++)
+        if (isMark(all[i])) classes.add(all[i].getAttribute('class') as string);
+      return Array.from(classes);
+    },
+    /**
+     * A record's offset (which counts the units of character-data sections before it) as an original text offset,
+     * through the removals as they stood before the last call.
+     */
+    recordToOriginal(offset: number): number {
+      let rest = offset;
+      let at = 0;
+      for (const section of cdataAt) {
+        const place = section.at - fromOriginalWith(section.at, removedBefore);
+        if (rest - at <= place) break;
+        if (rest - at < place + section.length) {
+          rest = place + at;
+          break;
+        }
+        at += section.length;
+      }
+      return toOriginal(rest - at, removedBefore);
+    },
+    /** An original text offset in the text as it is now. */
+    fromOriginal,
+    /** The removed units between two original offsets, as they stood before the last call and as they stand now. */
+    removalsBetween(start: number, end: number): [number[], number[]] {
+      const within = (set: number[]) => set.filter((p) => p >= start && p < end);
+      return [within(removedBefore), within(removed)];
+    },
+    /** The data of the character-data sections that stand between two original offsets, both ends included. */
+    cdataWithin(start: number, end: number): string[] {
+      return cdataAt.filter((c) => c.at >= start && c.at <= end).map((c) => c.data);
+    },
+  };
+  // How far the removals before `offset` (original) moved it back.
+  function fromOriginalWith(offset: number, set: number[]): number {
+    let less = 0;
+    for (let i = 0; i < set.length && set[i] < offset; i++) less++;
+    return less;
+  }
+  Object.defineProperty(window, '__fz', { value: api, enumerable: false });
+}
