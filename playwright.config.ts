@@ -8,5 +8,6 @@ export default defineConfig({
   workers: Math.max(2, Math.min(8, cpus().length - 1)),
   timeout: 60_000,
   forbidOnly: !!process.env.CI,
-  reporter: [['list'], ['./test/summary-reporter.ts'], ['./test/figures-reporter.ts']],
+  // The summary line comes last: it is the run's closing line.
+  reporter: [['list'], ['./test/figures-reporter.ts'], ['./test/summary-reporter.ts']],
 });
