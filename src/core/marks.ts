@@ -262,11 +262,15 @@ export function readingRemoveOtherSpan(classnameofspan?: unknown): void {
   }
 }
 
-/** Unwraps every element of the class, outer first; neighbouring text nodes are not joined, so offsets stay. */
+/**
+ * Unwraps every element of the class, outer first; neighbouring text nodes are not joined, so offsets stay.
+ * The elements are taken once, in document order: unwrapping one moves none of the others out of that order,
+ * so this unwraps the same elements in the same order as taking the first one again and again, while a live
+ * list, rebuilt after every change from the document's start, made that quadratic in the number of marks.
+ */
 export function removeAnnotationCss(annotation_id?: unknown): void {
-  const marks = document.getElementsByClassName(String(annotation_id));
-  while (marks.length > 0) {
-    const mark = marks[0];
+  const marks = Array.from(document.getElementsByClassName(String(annotation_id)));
+  for (const mark of marks) {
     const parent = mark.parentNode;
     if (!parent) throw new Error('removeAnnotationCss: a mark has no parent');
     while (mark.firstChild) parent.insertBefore(mark.firstChild, mark);

@@ -152,6 +152,22 @@ test.describe('marks of one call', () => {
       expect(await bodyText(view)).toBe(text);
     });
 
+    test(`${variant}: 50,000 marks of one class are unwrapped in linear time`, async ({ open }) => {
+      // Taking the first mark of a live list again and again walked the document from its start each time.
+      const paragraph = `<p>${Array.from({ length: 2_500 }, () => '<span>w</span>').join(' ')}</p>`;
+      const view = await open(paragraph.repeat(10), { variant });
+      const original = await bodyMarkup(view);
+      await view.call('setSelectionRange', 0, 100_000);
+      await view.call('highlight', 'highlight', 'many');
+      const count = () => view.page.evaluate(() => document.getElementsByClassName('manyclass').length);
+      expect(await count()).toBe(49_990);
+      const started = Date.now();
+      expect((await view.call('removeAnnotationCss', 'manyclass')).ok).toBe(true);
+      expect(Date.now() - started).toBeLessThan(10_000);
+      expect(await count()).toBe(0);
+      expect(await bodyMarkup(view)).toBe(original);
+    });
+
     test(`${variant}: with no range nothing is wrapped and the selection ends at offset 0`, async ({
       open,
     }) => {
