@@ -16,7 +16,14 @@ function run(command, args) {
   }
 }
 
-const needed = ['typescript', 'esbuild', '@playwright/test', 'playwright-core', '@biomejs/biome', 'fast-check'];
+const needed = [
+  'typescript',
+  'esbuild',
+  '@playwright/test',
+  'playwright-core',
+  '@biomejs/biome',
+  'fast-check',
+];
 if (needed.some((name) => !existsSync(join(root, 'node_modules', name, 'package.json')))) {
   run('npm', existsSync(join(root, 'package-lock.json')) ? ['ci'] : ['install']);
 }
