@@ -143,21 +143,69 @@ export class Tab {
     );
   }
 
-  /** The body's markup as a hash and a length, the selection, and the page's uncaught failures. */
-  async state(): Promise<string> {
-    const inPage = await this.view.page.evaluate(() => {
-      const markup = document.body.innerHTML;
-      let h = 0x811c9dc5;
-      for (let i = 0; i < markup.length; i++) h = Math.imul(h ^ markup.charCodeAt(i), 0x01000193);
-      const s = document.getSelection();
-      const range = s && s.rangeCount > 0 ? s.getRangeAt(0) : undefined;
-      const where = range
-        ? `${range.startContainer.nodeName}@${range.startOffset}-${range.endContainer.nodeName}@${range.endOffset}:${range.toString().length}`
-        : 'none';
-      return `markup ${markup.length}/${(h >>> 0).toString(16)} selection ${where}`;
-    });
-    return `${inPage} errors ${JSON.stringify(this.view.pageErrors)}`;
+  /**
+   * One entry-point call as the stand-in host makes it (its result, bridge calls and console lines), then in the
+   * same round trip the checker's verdict and the document's state: a hash of the body's markup and the selection.
+   */
+  async step(name: string, args: unknown[], want: { check: boolean; state: boolean }): Promise<Step> {
+    const step = await this.view.page.evaluate(
+      ({ name, args, want }) => {
+        type Records = { bridge: unknown[]; console: unknown[] };
+        const w = window as unknown as Record<string, unknown> & {
+          __orvelHost: Records;
+          __fz: { check(): CheckResult };
+        };
+        const store = w.__orvelHost;
+        const bridgeBefore = store.bridge.length;
+        const consoleBefore = store.console.length;
+        const entry = w[name];
+        let part: { ok: boolean; value?: unknown; error?: string };
+        if (typeof entry !== 'function') part = { ok: false, error: `${name} is not defined` };
+        else {
+          try {
+            const value = (entry as (...a: unknown[]) => unknown)(...args);
+            const plain =
+              value === null || ['string', 'number', 'boolean', 'undefined'].includes(typeof value);
+            part = { ok: true, value: plain ? value : Object.prototype.toString.call(value) };
+          } catch (error) {
+            part = {
+              ok: false,
+              error: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+            };
+          }
+        }
+        const result = {
+          name,
+          args,
+          ...part,
+          bridge: store.bridge.slice(bridgeBefore),
+          console: store.console.slice(consoleBefore),
+        };
+        const checked = want.check ? w.__fz.check() : undefined;
+        let state: string | undefined;
+        if (want.state) {
+          const markup = document.body.innerHTML;
+          let h = 0x811c9dc5;
+          for (let i = 0; i < markup.length; i++) h = Math.imul(h ^ markup.charCodeAt(i), 0x01000193);
+          const s = document.getSelection();
+          const range = s && s.rangeCount > 0 ? s.getRangeAt(0) : undefined;
+          const where = range
+            ? `${range.startContainer.nodeName}@${range.startOffset}-${range.endContainer.nodeName}@${range.endOffset}:${range.toString().length}`
+            : 'none';
+          state = `markup ${markup.length}/${(h >>> 0).toString(16)} selection ${where}`;
+        }
+        return { result, checked, state };
+      },
+      { name, args, want },
+    );
+    return step as Step;
   }
+}
+
+interface Step {
+  result: CallResult;
+  checked: CheckResult | undefined;
+  state: string | undefined;
 }
 
 export class Pool {
@@ -182,6 +230,9 @@ interface Annotation {
   end: number;
   record: string;
 }
+
+/** The entry points that read the clock (their records carry its time as the mark id). */
+const CLOCKED = new Set(['surroundRange', 'getCurrentSelection', 'audioBookmark']);
 
 const WS_CLASS =
   '\\u0009-\\u000D\\u0020\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
@@ -265,21 +316,34 @@ export class Sequence {
   /** One call in main (and the twin, which runs `twinName` instead), then every check. */
   private async both(name: string, args: unknown[], twinName = name): Promise<CallResult> {
     this.step++;
-    this.time += this.step % 5 === 0 ? 0 : 1000;
-    await this.pool.main.setTime(this.time);
-    const result = await this.call(this.pool.main, name, args);
+    // Only captures read the clock; now and then two of them fall in one millisecond.
+    const clocked = CLOCKED.has(name);
+    if (clocked) {
+      this.time += this.step % 5 === 0 ? 0 : 1000;
+      await this.pool.main.setTime(this.time);
+    }
+    const main = await withinBudget(
+      this.pool.main.step(name, args, { check: true, state: this.twin !== undefined }),
+      describeCall(name, args),
+    );
+    const result = main.result;
     this.figures.calls++;
     this.log.push(
       `${describeCall(name, args)} -> ${result.ok ? JSON.stringify(result.value)?.slice(0, 100) : `failed: ${result.error}`}`,
     );
     if (!result.ok && result.error && CRASH.test(result.error)) this.fail(`${name} crashed: ${result.error}`);
-    await this.checkMain();
+    this.afterCheck(main.checked as CheckResult);
     if (this.twin) {
-      await this.twin.setTime(this.time);
-      const other = await this.call(this.twin, twinName, args);
+      if (clocked) await this.twin.setTime(this.time);
+      const twin = await withinBudget(
+        this.twin.step(twinName, args, { check: false, state: true }),
+        `twin: ${describeCall(twinName, args)}`,
+      );
+      const other = twin.result;
       const ours = JSON.stringify([result.ok, result.value, result.error, result.bridge, result.console]);
       const theirs = JSON.stringify([other.ok, other.value, other.error, other.bridge, other.console]);
-      const [a, b] = [await this.pool.main.state(), await this.twin.state()];
+      const a = `${main.state} errors ${JSON.stringify(this.pool.main.view.pageErrors)}`;
+      const b = `${twin.state} errors ${JSON.stringify(this.twin.view.pageErrors)}`;
       this.figures.checks++;
       if (ours !== theirs || a !== b)
         this.fail(
@@ -289,13 +353,16 @@ export class Sequence {
     return result;
   }
 
-  private async checkMain(): Promise<void> {
-    const result = await this.pool.main.check();
+  private afterCheck(result: CheckResult): void {
     this.figures.checks += result.checks;
     this.textLength = result.textLength;
     if (this.pool.main.view.pageErrors.length > 0)
       this.fail(`uncaught page failure: ${this.pool.main.view.pageErrors.join('; ')}`);
     if (result.problems.length > 0) this.fail(`main: ${result.problems.join('\n  ')}`);
+  }
+
+  private async checkMain(): Promise<void> {
+    this.afterCheck(await this.pool.main.check());
   }
 
   private async onTwin(work: (tab: Tab) => Promise<void>): Promise<void> {
@@ -356,13 +423,16 @@ export class Sequence {
       this.variant === 'paged'
         ? [a.action, s, e, a.id, 'wrap', '']
         : [a.action, s, e, a.id, 'wrap', '', a.color];
-    await fresh.setTime(this.time);
-    const result = await this.call(fresh, 'pushHighlight', args);
+    const step = await withinBudget(
+      fresh.step('pushHighlight', args, { check: true, state: false }),
+      `fresh copy: ${describeCall('pushHighlight', args)}`,
+    );
+    const result = step.result;
     this.figures.calls++;
     this.log.push(
       `fresh copy: ${describeCall('pushHighlight', args)} -> ${JSON.stringify(result.value)?.slice(0, 100)}`,
     );
-    const checked = await fresh.check();
+    const checked = step.checked as CheckResult;
     this.figures.checks += checked.checks;
     if (checked.problems.length > 0) this.fail(`fresh copy: ${checked.problems.join('\n  ')}`);
     if (!result.ok || typeof result.value !== 'string')

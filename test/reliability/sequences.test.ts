@@ -55,7 +55,7 @@ for (let shard = 0; shard < shards; shard++) {
     figures.failures = details.failed ? 1 : 0;
     testInfo.annotations.push({ type: 'fuzz-figures', description: JSON.stringify(figures) });
     if (details.failed) {
-      const replay = `replay: FUZZ_SEED=${SEED} FUZZ_PATH=${details.counterexamplePath} npx playwright test test/reliability/sequences.test.ts -g "shard ${shard + 1}/"`;
+      const replay = `replay: FUZZ_SEQUENCES=${SEQUENCES} FUZZ_SHARD_SIZE=${SHARD_SIZE} FUZZ_LENGTH=${LENGTH} FUZZ_BIG=${BIG ? 1 : 0} FUZZ_SEED=${SEED} FUZZ_PATH=${details.counterexamplePath} npx playwright test test/reliability/sequences.test.ts -g "shard ${shard + 1}/"`;
       const error =
         details.errorInstance instanceof Error
           ? details.errorInstance.message
