@@ -132,6 +132,7 @@ export function installChecker(): void {
     const texts: string[] = [''];
     const starts: number[] = [0];
     let offset = 0;
+    let lastDataParent: Node | null = null;
     const push = (token: string) => {
       tokens.push(token);
       texts.push('');
@@ -155,6 +156,8 @@ export function installChecker(): void {
         return;
       }
       // A section or comment that a range extraction cut in two is one piece of data, as a split text node is.
+      // Its pieces stand in different parents (the one cut out went into a copy of the parent, or the anchor);
+      // two sections of one parent stay two, even when the white space between them was removed.
       const [open, close] =
         n.nodeType === CDATA
           ? ['<![CDATA[', ']]>']
@@ -163,9 +166,10 @@ export function installChecker(): void {
             : [`<?${n.nodeName} `, '?>'];
       const data = (n as CharacterData).data;
       const last = tokens[tokens.length - 1];
-      if (last?.startsWith(open) && texts[texts.length - 1] === '')
+      if (last?.startsWith(open) && texts[texts.length - 1] === '' && n.parentNode !== lastDataParent)
         tokens[tokens.length - 1] = `${last.slice(0, -close.length)}${data}${close}`;
       else push(`${open}${data}${close}`);
+      lastDataParent = n.parentNode;
     };
     const exit = (n: Node) => {
       if (n.nodeType !== ELEMENT) return;

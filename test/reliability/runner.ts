@@ -454,7 +454,13 @@ export class Sequence {
       // A note's text field is the displayed text; only its context is a range text.
       if (parsed && exact) same = ours[0] === theirs[0] && ours[2] === theirs[2];
     } else if (exact) same = ours.join('~~') === theirs.join('~~');
-    else if (parsed) same = loose(ours[1]) === loose(theirs[1]);
+    else if (parsed) {
+      // A capped text shows the white space that one copy lacks as a shift of where the cap falls.
+      const [x, y] = [loose(ours[1]), loose(theirs[1])];
+      const cap = this.variant === 'paged' ? 2000 : 5000;
+      const capped = ours[1].length >= cap || theirs[1].length >= cap;
+      same = capped ? x.startsWith(y) || y.startsWith(x) : x === y;
+    }
     if (same !== undefined) this.figures.checks++;
     if (same === false)
       this.fail(
