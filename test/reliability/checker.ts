@@ -127,19 +127,50 @@ export function installChecker(): void {
     /** The text offset at which each slot begins. */
     starts: number[];
   }
+  // The data of the chapter's own character-data sections, comments and processing instructions.
+  const originalData = new Map<Node, string>();
+  {
+    const walker = document.createTreeWalker(
+      body,
+      NodeFilter.SHOW_CDATA_SECTION | NodeFilter.SHOW_COMMENT | NodeFilter.SHOW_PROCESSING_INSTRUCTION,
+    );
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) originalData.set(n, (n as CharacterData).data);
+  }
+  const dataToken = (n: Node, data: string) =>
+    n.nodeType === CDATA
+      ? `<![CDATA[${data}]]>`
+      : n.nodeType === 8
+        ? `<!--${data}-->`
+        : `<?${n.nodeName} ${data}?>`;
+
   const shapeOf = (root: Node, seeThrough: boolean): Shape => {
     const tokens: string[] = [];
     const texts: string[] = [''];
     const starts: number[] = [0];
     let offset = 0;
-    let lastDataParent: Node | null = null;
     const push = (token: string) => {
       tokens.push(token);
       texts.push('');
       starts.push(offset);
     };
+    // Sections (or comments) side by side: a range extraction cuts one in pieces, as it splits a text node.
+    // When the pieces' data joined is the data of the chapter's own sections among them, those sections stand
+    // for the run, so that a section cut in pieces is one and two sections stay two.
+    let run: CharacterData[] = [];
+    const endRun = () => {
+      if (run.length === 0) return;
+      const own = run.filter((n) => originalData.has(n));
+      const joined = run.map((n) => n.data).join('');
+      const whole = own.map((n) => originalData.get(n)).join('');
+      if (own.length > 0 && joined === whole)
+        for (const n of own) push(dataToken(n, originalData.get(n) as string));
+      else for (const n of run) push(dataToken(n, n.data));
+      run = [];
+    };
     const enter = (n: Node) => {
       if (n.nodeType === TEXT) {
+        if ((n as Text).length === 0) return;
+        endRun();
         texts[texts.length - 1] += (n as Text).data;
         offset += (n as Text).length;
         return;
@@ -147,6 +178,7 @@ export function installChecker(): void {
       if (n.nodeType === ELEMENT) {
         const e = n as Element;
         if (seeThrough && isAdded(e)) return;
+        endRun();
         const close = `</${e.localName}#${e.getAttribute(KEY)}>`;
         if (tokens.length > 0 && tokens[tokens.length - 1] === close && texts[texts.length - 1] === '') {
           tokens.pop();
@@ -155,26 +187,14 @@ export function installChecker(): void {
         } else push(openTag(e));
         return;
       }
-      // A section or comment that a range extraction cut in two is one piece of data, as a split text node is.
-      // Its pieces stand in different parents (the one cut out went into a copy of the parent, or the anchor);
-      // two sections of one parent stay two, even when the white space between them was removed.
-      const [open, close] =
-        n.nodeType === CDATA
-          ? ['<![CDATA[', ']]>']
-          : n.nodeType === 8
-            ? ['<!--', '-->']
-            : [`<?${n.nodeName} `, '?>'];
-      const data = (n as CharacterData).data;
-      const last = tokens[tokens.length - 1];
-      if (last?.startsWith(open) && texts[texts.length - 1] === '' && n.parentNode !== lastDataParent)
-        tokens[tokens.length - 1] = `${last.slice(0, -close.length)}${data}${close}`;
-      else push(`${open}${data}${close}`);
-      lastDataParent = n.parentNode;
+      if (run.length > 0 && run[0].nodeType !== n.nodeType) endRun();
+      run.push(n as CharacterData);
     };
     const exit = (n: Node) => {
       if (n.nodeType !== ELEMENT) return;
       const e = n as Element;
       if (seeThrough && isAdded(e)) return;
+      endRun();
       push(`</${e.localName}#${e.getAttribute(KEY)}>`);
     };
     let n: Node | null = root.firstChild;
@@ -195,6 +215,7 @@ export function installChecker(): void {
       }
       if (n) n = n.nextSibling;
     }
+    endRun();
     return { tokens, texts, starts };
   };
 
