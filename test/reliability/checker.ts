@@ -145,32 +145,18 @@ export function installChecker(): void {
 
   const shapeOf = (root: Node, seeThrough: boolean): Shape => {
     const tokens: string[] = [];
+    const nodes: Array<CharacterData | null> = [];
     const texts: string[] = [''];
     const starts: number[] = [0];
     let offset = 0;
-    const push = (token: string) => {
+    const push = (token: string, node: CharacterData | null = null) => {
       tokens.push(token);
+      nodes.push(node);
       texts.push('');
       starts.push(offset);
     };
-    // Sections (or comments) side by side: a range extraction cuts one in pieces, as it splits a text node.
-    // When the pieces' data joined is the data of the chapter's own sections among them, those sections stand
-    // for the run, so that a section cut in pieces is one and two sections stay two.
-    let run: CharacterData[] = [];
-    const endRun = () => {
-      if (run.length === 0) return;
-      const own = run.filter((n) => originalData.has(n));
-      const joined = run.map((n) => n.data).join('');
-      const whole = own.map((n) => originalData.get(n)).join('');
-      if (own.length > 0 && joined === whole)
-        for (const n of own) push(dataToken(n, originalData.get(n) as string));
-      else for (const n of run) push(dataToken(n, n.data));
-      run = [];
-    };
     const enter = (n: Node) => {
       if (n.nodeType === TEXT) {
-        if ((n as Text).length === 0) return;
-        endRun();
         texts[texts.length - 1] += (n as Text).data;
         offset += (n as Text).length;
         return;
@@ -178,23 +164,21 @@ export function installChecker(): void {
       if (n.nodeType === ELEMENT) {
         const e = n as Element;
         if (seeThrough && isAdded(e)) return;
-        endRun();
         const close = `</${e.localName}#${e.getAttribute(KEY)}>`;
         if (tokens.length > 0 && tokens[tokens.length - 1] === close && texts[texts.length - 1] === '') {
           tokens.pop();
+          nodes.pop();
           texts.pop();
           starts.pop();
         } else push(openTag(e));
         return;
       }
-      if (run.length > 0 && run[0].nodeType !== n.nodeType) endRun();
-      run.push(n as CharacterData);
+      push(dataToken(n, (n as CharacterData).data), n as CharacterData);
     };
     const exit = (n: Node) => {
       if (n.nodeType !== ELEMENT) return;
       const e = n as Element;
       if (seeThrough && isAdded(e)) return;
-      endRun();
       push(`</${e.localName}#${e.getAttribute(KEY)}>`);
     };
     let n: Node | null = root.firstChild;
@@ -215,8 +199,36 @@ export function installChecker(): void {
       }
       if (n) n = n.nextSibling;
     }
-    endRun();
-    return { tokens, texts, starts };
+    // Sections (or comments) side by side: a range extraction cuts one in pieces, as it splits a text node.
+    // When the pieces' data joined is the data of the chapter's own sections among them, those sections stand
+    // for the run, so that a section cut in pieces is one and two sections stay two.
+    const shape: Shape = { tokens: [], texts: [texts[0]], starts: [starts[0]] };
+    for (let i = 0; i < tokens.length; ) {
+      const first = nodes[i];
+      if (!first) {
+        shape.tokens.push(tokens[i]);
+        shape.texts.push(texts[i + 1]);
+        shape.starts.push(starts[i + 1]);
+        i++;
+        continue;
+      }
+      let j = i;
+      while (j + 1 < tokens.length && nodes[j + 1]?.nodeType === first.nodeType && texts[j + 1] === '') j++;
+      const run = nodes.slice(i, j + 1) as CharacterData[];
+      const own = run.filter((n) => originalData.has(n));
+      const joined = run.map((n) => n.data).join('');
+      const data =
+        own.length > 0 && joined === own.map((n) => originalData.get(n)).join('')
+          ? own.map((n) => originalData.get(n) as string)
+          : run.map((n) => n.data);
+      data.forEach((d, k) => {
+        shape.tokens.push(dataToken(first, d));
+        shape.texts.push(k === data.length - 1 ? texts[j + 1] : '');
+        shape.starts.push(starts[j + 1]);
+      });
+      i = j + 1;
+    }
+    return shape;
   };
 
   const original = shapeOf(body, false);
