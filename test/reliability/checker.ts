@@ -127,14 +127,31 @@ export function installChecker(): void {
     /** The text offset at which each slot begins. */
     starts: number[];
   }
+  // The data of the chapter's own character-data sections, comments and processing instructions.
+  const originalData = new Map<Node, string>();
+  {
+    const walker = document.createTreeWalker(
+      body,
+      NodeFilter.SHOW_CDATA_SECTION | NodeFilter.SHOW_COMMENT | NodeFilter.SHOW_PROCESSING_INSTRUCTION,
+    );
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) originalData.set(n, (n as CharacterData).data);
+  }
+  const dataToken = (n: Node, data: string) =>
+    n.nodeType === CDATA
+      ? `<![CDATA[${data}]]>`
+      : n.nodeType === 8
+        ? `<!--${data}-->`
+        : `<?${n.nodeName} ${data}?>`;
+
   const shapeOf = (root: Node, seeThrough: boolean): Shape => {
     const tokens: string[] = [];
+    const nodes: Array<CharacterData | null> = [];
     const texts: string[] = [''];
     const starts: number[] = [0];
     let offset = 0;
-    let lastDataParent: Node | null = null;
-    const push = (token: string) => {
+    const push = (token: string, node: CharacterData | null = null) => {
       tokens.push(token);
+      nodes.push(node);
       texts.push('');
       starts.push(offset);
     };
@@ -150,26 +167,13 @@ export function installChecker(): void {
         const close = `</${e.localName}#${e.getAttribute(KEY)}>`;
         if (tokens.length > 0 && tokens[tokens.length - 1] === close && texts[texts.length - 1] === '') {
           tokens.pop();
+          nodes.pop();
           texts.pop();
           starts.pop();
         } else push(openTag(e));
         return;
       }
-      // A section or comment that a range extraction cut in two is one piece of data, as a split text node is.
-      // Its pieces stand in different parents (the one cut out went into a copy of the parent, or the anchor);
-      // two sections of one parent stay two, even when the white space between them was removed.
-      const [open, close] =
-        n.nodeType === CDATA
-          ? ['<![CDATA[', ']]>']
-          : n.nodeType === 8
-            ? ['<!--', '-->']
-            : [`<?${n.nodeName} `, '?>'];
-      const data = (n as CharacterData).data;
-      const last = tokens[tokens.length - 1];
-      if (last?.startsWith(open) && texts[texts.length - 1] === '' && n.parentNode !== lastDataParent)
-        tokens[tokens.length - 1] = `${last.slice(0, -close.length)}${data}${close}`;
-      else push(`${open}${data}${close}`);
-      lastDataParent = n.parentNode;
+      push(dataToken(n, (n as CharacterData).data), n as CharacterData);
     };
     const exit = (n: Node) => {
       if (n.nodeType !== ELEMENT) return;
@@ -195,7 +199,36 @@ export function installChecker(): void {
       }
       if (n) n = n.nextSibling;
     }
-    return { tokens, texts, starts };
+    // Sections (or comments) side by side: a range extraction cuts one in pieces, as it splits a text node.
+    // When the pieces' data joined is the data of the chapter's own sections among them, those sections stand
+    // for the run, so that a section cut in pieces is one and two sections stay two.
+    const shape: Shape = { tokens: [], texts: [texts[0]], starts: [starts[0]] };
+    for (let i = 0; i < tokens.length; ) {
+      const first = nodes[i];
+      if (!first) {
+        shape.tokens.push(tokens[i]);
+        shape.texts.push(texts[i + 1]);
+        shape.starts.push(starts[i + 1]);
+        i++;
+        continue;
+      }
+      let j = i;
+      while (j + 1 < tokens.length && nodes[j + 1]?.nodeType === first.nodeType && texts[j + 1] === '') j++;
+      const run = nodes.slice(i, j + 1) as CharacterData[];
+      const own = run.filter((n) => originalData.has(n));
+      const joined = run.map((n) => n.data).join('');
+      const data =
+        own.length > 0 && joined === own.map((n) => originalData.get(n)).join('')
+          ? own.map((n) => originalData.get(n) as string)
+          : run.map((n) => n.data);
+      data.forEach((d, k) => {
+        shape.tokens.push(dataToken(first, d));
+        shape.texts.push(k === data.length - 1 ? texts[j + 1] : '');
+        shape.starts.push(starts[j + 1]);
+      });
+      i = j + 1;
+    }
+    return shape;
   };
 
   const original = shapeOf(body, false);

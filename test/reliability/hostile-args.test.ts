@@ -206,7 +206,7 @@ for (const [variant, table] of VARIANTS) {
   for (const [name, ordinary] of Object.entries(table)) {
     test(`${variant} ${name}: hostile arguments change nothing they should not and run no script`, async ({
       open,
-    }) => {
+    }, testInfo) => {
       test.setTimeout(300_000);
       for (const type of ['xhtml', 'html'] as const) {
         const view = await open({ markup: type === 'xhtml' ? xhtml(BODY) : html(BODY), type }, { variant });
@@ -237,6 +237,7 @@ for (const [variant, table] of VARIANTS) {
           await view.call('setSelectionRange', 5, 25);
         }
         await view.close();
+        testInfo.annotations.push({ type: 'hostile-calls', description: String(calls.length) });
       }
     });
   }

@@ -201,7 +201,7 @@ for (const chapter of CHAPTERS) {
   ] as Array<[Variant, Step[]]>) {
     test(`${chapter.name}: ${variant} entry points work within their budget`, async ({
       open: openChapter,
-    }) => {
+    }, testInfo) => {
       test.setTimeout(steps.length * CALL_BUDGET_MS);
       const view = await open((c) => openChapter(c), chapter);
       await view.load(variant);
@@ -230,6 +230,10 @@ for (const chapter of CHAPTERS) {
         (window as unknown as { __fz: { checkMarksRemoved(): CheckResult } }).__fz.checkMarksRemoved(),
       );
       expect(removed.problems).toEqual([]);
+      testInfo.annotations.push({
+        type: 'hostile-calls',
+        description: String(steps.length + classes.length),
+      });
     });
   }
 }

@@ -4,8 +4,8 @@
 //   FUZZ_SEQUENCES  sequences in all (default 64), FUZZ_SHARD_SIZE  sequences per test (default 8),
 //   FUZZ_SEED       the first shard's seed (each shard adds its number), FUZZ_LENGTH  calls per sequence at most,
 //   FUZZ_BIG=1      also the two big real chapters.
-// A failure prints the shard's seed, the path of the shrunk case and the case itself; to replay it exactly:
-//   FUZZ_SEED=<seed> FUZZ_PATH=<path> npx playwright test test/reliability/sequences.test.ts -g "shard <n>/"
+// A failure prints the shard's seed, the path of the shrunk case, the case itself and the command that replays it
+// (the same settings, FUZZ_PATH=<path>, and the shard's title).
 import fc from 'fast-check';
 import type { Variant } from '../../host/host';
 import { test as base } from '../fixtures';
