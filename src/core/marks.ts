@@ -1,6 +1,7 @@
 // Marks: the selection wrapped in spans (anchors for insertRangeId) that share one id, class and style per
 // call, the tidy-up of empty marks in table and list structure, removal by class, and the highlighted copy.
 import { clearSelection } from '../bridge/host';
+import { holdsOnlyTextAndMarks, noteMarkMade } from './made_marks';
 import { selectionOf, setSelectionRange } from './offsets';
 import { type Boundaries, boundariesOf, selectBoundaries } from './positions';
 import { trim } from './text';
@@ -76,6 +77,7 @@ export function markTemplate(
   style: MarkStyle = NO_STYLE,
 ): HTMLElement {
   const template = doc.createElement(tagName);
+  noteMarkMade(template);
   template.setAttribute('id', String(id));
   template.setAttribute('class', markClassOf(id));
   if (typeof style.backgroundColor === 'string') template.style.backgroundColor = style.backgroundColor;
@@ -215,8 +217,9 @@ export function highlightReadDataTurnPage(id?: unknown): void {
 // Tidy-up of empty marks. The list of marks is live: a removal moves the next mark into place i, and that mark
 // is not examined by the first test of the pass.
 
-function isEmptyMark(mark: Element): boolean {
-  return trim(mark.textContent ?? '') === '';
+/** A mark without text, dropped with its white space; one that holds the chapter's own elements stays. */
+export function isEmptyMark(mark: Element): boolean {
+  return trim(mark.textContent ?? '') === '' && holdsOnlyTextAndMarks(mark);
 }
 
 function removeMark(mark: Element): void {

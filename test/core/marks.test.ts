@@ -446,6 +446,24 @@ test.describe('read-aloud marks', () => {
     });
   }
 
+  test('a mark without text that holds a table cell and its image is kept by the tidy-up', async ({
+    open,
+  }) => {
+    const view = await open('<table><tbody><tr><td><img src="seal.png" alt=""/></td></tr></tbody></table>', {
+      variant: 'reading',
+    });
+    const original = await bodyMarkup(view);
+    // Both ends between the children of the row: the template takes the whole cell.
+    await view.page.evaluate(() => {
+      const row = document.querySelector('tr');
+      if (row) document.getSelection()?.setBaseAndExtent(row, 0, row, 1);
+    });
+    expect((await view.call('highlightReadData', 'readloud')).ok).toBe(true);
+    expect(await outline(view)).toBe('table[tbody[tr[readloud[td[img[]]]]]]');
+    await view.call('removeAnnotationCss', 'readloudclass');
+    expect(await bodyMarkup(view)).toBe(original);
+  });
+
   test('a collapsed selection leaves the empty template at its place', async ({ open }) => {
     const view = await open('<p>abcdefgh</p>', { variant: 'reading' });
     await view.call('setSelectionRange', 2, 2);

@@ -1,6 +1,6 @@
 import type { ChapterView } from '../../host/host';
 import { expect, html, test, xhtml } from '../fixtures';
-import { bodyText } from '../helpers';
+import { bodyMarkup, bodyText } from '../helpers';
 
 type Variant = 'paged' | 'reading';
 
@@ -290,6 +290,19 @@ test('removeExtraHighlight keeps the keyword and shorter texts, drops empty mark
     ['ac', 'orange'],
     ['actually', 'orange'],
   ]);
+});
+
+test('removeExtraHighlight leaves a mark without text that holds a table: the table is not lost', async ({
+  open,
+}) => {
+  // Found by the random sequences: the sentence mark of a chapter without text wraps the whole table.
+  const view = await open('<table><tr><td></td></tr></table>', { variant: 'reading' });
+  const original = await bodyMarkup(view);
+  expect((await view.call('textData', false)).ok).toBe(true);
+  expect((await view.call('removeExtraHighlight', 'readloudclass', 'tenant')).ok).toBe(true);
+  expect(await view.page.evaluate(() => document.querySelectorAll('table tr td').length)).toBe(1);
+  await view.call('removeAnnotationCss', 'readloudclass');
+  expect(await bodyMarkup(view)).toBe(original);
 });
 
 test('the search-point style sheet', async ({ open }) => {
