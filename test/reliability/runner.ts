@@ -248,14 +248,15 @@ function rareWords(text: string, limit: number): string[] {
   const counts = new Map<string, number>();
   for (const m of lower.matchAll(/[a-z]{3,}/g)) counts.set(m[0], (counts.get(m[0]) ?? 0) + 1);
   const out: string[] = [];
-  for (const [word, n] of counts) {
-    if (n > limit) continue;
-    let hits = 0;
-    for (let p = lower.indexOf(word); p >= 0 && hits <= limit; p = lower.indexOf(word, p + word.length))
-      hits++;
-    if (hits <= limit) out.push(word);
-  }
+  for (const [word, n] of counts) if (n <= limit && occursAtMost(lower, word, limit)) out.push(word);
   return out.sort();
+}
+
+/** Whether `word` occurs in `lower`, as a part of any text, at most `limit` times. */
+function occursAtMost(lower: string, word: string, limit: number): boolean {
+  let hits = 0;
+  for (let p = lower.indexOf(word); p >= 0 && hits <= limit; p = lower.indexOf(word, p + word.length)) hits++;
+  return hits <= limit;
 }
 
 function describeCall(name: string, args: unknown[]): string {
@@ -268,6 +269,8 @@ function describeCall(name: string, args: unknown[]): string {
 /** The state of one running sequence. */
 export class Sequence {
   private textLength = 0;
+  /** How often a word may occur in the chapter to be searched for. */
+  private wordLimit = 1000;
   private originalText = '';
   private words: string[] = [];
   private ids: string[] = [];
@@ -303,7 +306,8 @@ export class Sequence {
     this.originalText = await this.pool.main.fz<string>('originalTextOf');
     this.textLength = this.originalText.length;
     const big = this.chapter.kind === 'file' && this.chapter.big;
-    this.words = rareWords(this.originalText, big ? 6 : this.chapter.kind === 'file' ? 12 : 1000);
+    this.wordLimit = big ? 6 : this.chapter.kind === 'file' ? 12 : 1000;
+    this.words = rareWords(this.originalText, this.wordLimit);
     this.ids = await this.pool.main.view.page.evaluate(() =>
       Array.from(document.body.querySelectorAll('[id]')).map((e) => e.getAttribute('id') as string),
     );
@@ -565,7 +569,15 @@ export class Sequence {
         if (c.phrase) {
           const at = this.originalText.toLowerCase().indexOf(first);
           const m = /^[a-z]+[^a-z]+[a-z]+/i.exec(this.originalText.slice(at, at + 60));
-          if (at >= 0 && m) query = m[0];
+          // A cloud search looks for each word of the phrase on its own, and the per-hit way takes a layout
+          // per hit: a common second word ("the") on a big chapter would keep it busy for minutes.
+          const lower = this.originalText.toLowerCase();
+          const rare = (phrase: string) =>
+            phrase
+              .toLowerCase()
+              .split(/[^a-z]+/)
+              .every((w) => occursAtMost(lower, w, this.wordLimit));
+          if (at >= 0 && m && (!c.cloud || rare(m[0]))) query = m[0];
         }
         if (c.second !== undefined) query = `${query},${this.word(c.second)}`;
         let snippet = '';
