@@ -8,6 +8,7 @@
 // the two ways differ (a tidy-up that removes white space, shifting every later offset) hands the rest of the
 // hits back to the one-by-one way.
 import { boundariesFromOffsets, selectionOf, setSelectionRange } from '../core/offsets';
+import { comparePositions } from '../core/positions';
 import { trim } from '../core/text';
 import { type TextIndex, textIndexOf } from '../core/text_index';
 import { followingSplits, getNodeIndex, wrapTextBetween } from '../core/wrapping';
@@ -195,11 +196,9 @@ function plan(hits: Hit[], variant: SearchVariant): Plan[] {
     variant.widen();
     const { anchorNode, anchorOffset, focusNode, focusOffset } = selection;
     if (!anchorNode || !focusNode) throw new Error('search: the widened hit has no selection');
-    const forward =
-      anchorNode === focusNode
-        ? anchorOffset <= focusOffset
-        : (anchorNode.compareDocumentPosition(focusNode) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0 ||
-          anchorNode.contains(focusNode);
+    // A focus in an ancestor of the anchor's node (the snap leaves it after a hidden element) may lie either
+    // side of it: its offset tells.
+    const forward = comparePositions(anchorNode, anchorOffset, focusNode, focusOffset) <= 0;
     const a = placeOf(anchorNode, anchorOffset);
     const f = placeOf(focusNode, focusOffset);
     plans.push(forward ? { hit, start: a, end: f } : { hit, start: f, end: a });

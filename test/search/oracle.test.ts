@@ -44,11 +44,19 @@ const EDGES = `<p>\n<i>tenant</i> the <b>tenant</b>, (tenant) <span style="displ
 tenant.</p><p><em>The</em> tenant<i>s</i> the  tenant <i> tenant</i><b>tenant </b>tenant's tenant.x</p>
 <p style="user-select:none">a tenant here</p><p style="display:none">a tenant hidden</p><p>last <sup>tenant</sup> tenant</p>`;
 
+// Found by the random sequences: the view's word snap on hidden text inside italics leaves the focus in the
+// italics, before the hidden element, and the anchor in the text before it.
+const HIDDEN_IN_ITALICS = `<p><i>(a)<img src="../image/p.png" alt="plate"/><span style="display:none">hidden tenant</span></i>
+<![CDATA[raw <tenant> data]]></p><div><table><tr><td><p>é</p><p>fee-simple</p></td></tr></table></div>`;
+
 const fixtures: Record<string, Chapter> = {
   edges: { markup: html(EDGES), type: 'html' },
   lease: { markup: html(LEASE), type: 'html' },
   'lease (xhtml)': {
     markup: `<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>t</title></head><body>\n\t${LEASE}\n</body></html>`,
+  },
+  'hidden in italics (xhtml)': {
+    markup: `<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>t</title></head><body>${HIDDEN_IN_ITALICS}</body></html>`,
   },
   table: {
     markup: `<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>t</title></head><body>\n${TABLE}\n</body></html>`,
