@@ -462,7 +462,8 @@ export class Sequence {
       // A capped text shows the white space that one copy lacks as a shift of where the cap falls.
       const [x, y] = [loose(ours[1]), loose(theirs[1])];
       const cap = this.variant === 'paged' ? 2000 : 5000;
-      const capped = ours[1].length >= cap || theirs[1].length >= cap;
+      // The text is capped before it is cleaned, so a capped text can come out a little shorter than the cap.
+      const capped = a.end - a.start > cap || e - s > cap || ours[1].length >= cap || theirs[1].length >= cap;
       same = capped ? x.startsWith(y) || y.startsWith(x) : x === y;
     }
     if (same !== undefined) this.figures.checks++;
