@@ -200,5 +200,6 @@ function commandsOf(variant: Variant): Array<{ weight: number; arbitrary: fc.Arb
 }
 
 export function commandsArbitrary(variant: Variant, maxLength: number): fc.Arbitrary<Command[]> {
-  return fc.array(fc.oneof(...commandsOf(variant)), { minLength: 1, maxLength });
+  // fast-check's default size keeps arrays at about ten items whatever the maximum; the length asked for is meant.
+  return fc.array(fc.oneof(...commandsOf(variant)), { minLength: 1, maxLength, size: 'max' });
 }
