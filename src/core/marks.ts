@@ -218,7 +218,7 @@ export function highlightReadDataTurnPage(id?: unknown): void {
 // is not examined by the first test of the pass.
 
 /** A mark without text, dropped with its white space; one that holds the chapter's own elements stays. */
-export function isEmptyMark(mark: Element): boolean {
+function isEmptyMark(mark: Element): boolean {
   return trim(mark.textContent ?? '') === '' && holdsOnlyTextAndMarks(mark);
 }
 

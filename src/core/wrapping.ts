@@ -1,7 +1,6 @@
 // Mark wrapping: a stretch of the document is cut at its boundaries and each of its text nodes wrapped in a
 // copy of a template element. The core works on boundary positions, so that it runs without Range objects
 // (every live Range slows every later text-node split); the Range-taking functions are thin adapters.
-
 import { noteMarkMade } from './made_marks';
 import { type Boundaries, boundariesOf, comparePositions, getNodeIndex } from './positions';
 import { trim } from './text';

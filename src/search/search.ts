@@ -3,7 +3,8 @@
 // it, and hands each hit to a marker that selects, widens and marks it.
 
 import { epubInterface } from '../bridge/host';
-import { type ActionMarking, highlightWith, isEmptyMark } from '../core/marks';
+import { holdsOnlyTextAndMarks } from '../core/made_marks';
+import { type ActionMarking, highlightWith } from '../core/marks';
 import { setSelectionRange, toOffset } from '../core/offsets';
 import { trim } from '../core/text';
 import { batchMarker } from './batch';
@@ -299,7 +300,8 @@ export function makeNextSearched(variant: SearchVariant) {
 
 /**
  * Takes the background colour off the marks of a class whose text is not the keyword (and not shorter), and
- * removes marks without text (one holding the chapter's own elements stays). A removal shifts the live list, so the mark that moves up is not examined.
+ * removes marks without text (one holding the chapter's own elements stays). A removal shifts the live list,
+ * so the mark that moves up is not examined.
  */
 export function removeExtraHighlight(classname?: unknown, keyword?: unknown): void {
   if (typeof keyword !== 'string') throw new TypeError('removeExtraHighlight: keyword must be a text');
@@ -309,6 +311,6 @@ export function removeExtraHighlight(classname?: unknown, keyword?: unknown): vo
     const mark = marks[i] as HTMLElement;
     const value = trim(mark.textContent ?? '').toLowerCase();
     if (value !== wanted && value.length >= wanted.length) mark.style.removeProperty('background-color');
-    if (value.length === 0 && isEmptyMark(mark)) mark.remove();
+    if (value.length === 0 && holdsOnlyTextAndMarks(mark)) mark.remove();
   }
 }
