@@ -1,17 +1,26 @@
 // Test fixtures: one Chromium per worker through the stand-in host, and a chapter opener that closes its page.
 import { join } from 'node:path';
 import { test as base, expect } from '@playwright/test';
-import {
-  type Chapter,
-  type ChapterView,
-  Host,
-  type OpenOptions,
-  projectRoot,
-  type Variant,
-} from '../host/host';
+import { type Chapter, type ChapterView, Host, type OpenOptions, type Variant } from '../host/host';
+import { hasReference, missingReferenceLine, referencePath } from './reference.mjs';
 
-/** The real EPUB chapters beside the project. */
-export const SHARED_CHAPTERS = join(projectRoot(), '..', 'shared', 'chapters');
+/** The real EPUB chapters of the reference material (absent from a lone clone: see needsReference). */
+export const SHARED_CHAPTERS = referencePath('chapters');
+
+export type ReferencePart = 'chapters' | 'legal' | 'revisions';
+
+/**
+ * Skips the calling test (in its body) or group (in a describe) when the reference material's part is not
+ * there, with the line that names the missing folder.
+ */
+export function needsReference(part: ReferencePart = 'chapters'): void {
+  test.skip(!hasReference(part), missingReferenceLine(part));
+}
+
+/** A real chapter of the reference material, by its path under chapters/. */
+export function realChapter(relative: string): Chapter {
+  return { file: join(SHARED_CHAPTERS, relative) };
+}
 
 export type OpenChapter = (
   chapter: Chapter | string,
