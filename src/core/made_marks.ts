@@ -1,6 +1,6 @@
-// The marks this layer made in this chapter. A mark with no text is dropped by the tidy-ups together with
-// what it holds; that is only its own white space and marks while it holds nothing else, but the read-aloud
-// mark wraps a whole stretch of markup, which can be a table or an image with no text at all.
+// The marks this layer made in this chapter. A mark with no text is taken out by the tidy-ups, and the marks it
+// holds with it; that is only safe while it holds nothing else, but the read-aloud mark wraps a whole stretch of
+// markup, which can be a table or an image with no text at all.
 const made = new WeakSet<Node>();
 
 export function noteMarkMade(mark: Node): void {

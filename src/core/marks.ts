@@ -217,14 +217,28 @@ export function highlightReadDataTurnPage(id?: unknown): void {
 // Tidy-up of empty marks. The list of marks is live: a removal moves the next mark into place i, and that mark
 // is not examined by the first test of the pass.
 
-/** A mark without text, dropped with its white space; one that holds the chapter's own elements stays. */
+/** A mark without text that holds nothing of the chapter's own elements: the tidy-ups take it out. */
 function isEmptyMark(mark: Element): boolean {
   return trim(mark.textContent ?? '') === '' && holdsOnlyTextAndMarks(mark);
 }
 
-function removeMark(mark: Element): void {
+/**
+ * Takes an empty mark out of the chapter, and the layer's marks inside it with it, leaving its white space
+ * where it stood: every offset computed or stored before stays true. The elements leave the live lists of
+ * their classes as a removal would take them out.
+ */
+export function dropEmptyMark(mark: Element): void {
   const parent = mark.parentNode;
-  if (!parent) throw new Error('removeotherspan: a mark has no parent');
+  if (!parent) throw new Error('a mark to drop has no parent');
+  const keepLeaves = (element: Node): void => {
+    for (let child = element.firstChild; child; ) {
+      const next = child.nextSibling;
+      if (child.nodeType === Node.ELEMENT_NODE) keepLeaves(child);
+      else parent.insertBefore(child, mark);
+      child = next;
+    }
+  };
+  keepLeaves(mark);
   parent.removeChild(mark);
 }
 
@@ -239,9 +253,9 @@ export function pagedRemoveOtherSpan(classnameofspan?: unknown): void {
   for (let i = 0; i < marks.length; i++) {
     const mark = marks[i];
     if (PAGED_PARENT_TAGS.includes(mark.parentElement?.tagName)) {
-      if (isEmptyMark(mark)) removeMark(mark);
+      if (isEmptyMark(mark)) dropEmptyMark(mark);
     } else if (PAGED_GRANDPARENT_TAGS.includes(mark.parentElement?.parentElement?.tagName)) {
-      if (isEmptyMark(mark)) removeMark(mark);
+      if (isEmptyMark(mark)) dropEmptyMark(mark);
     }
   }
 }
@@ -253,14 +267,14 @@ export function readingRemoveOtherSpan(classnameofspan?: unknown): void {
   const lower = (element: Element | null | undefined) => element?.tagName.toLowerCase();
   for (let i = 0; i < marks.length; i++) {
     const mark = marks[i];
-    if (READING_PARENT_TAGS.includes(lower(mark.parentElement)) && isEmptyMark(mark)) removeMark(mark);
+    if (READING_PARENT_TAGS.includes(lower(mark.parentElement)) && isEmptyMark(mark)) dropEmptyMark(mark);
     const current = marks.item(i);
     if (
       current &&
       READING_GRANDPARENT_TAGS.includes(lower(current.parentElement?.parentElement)) &&
       isEmptyMark(current)
     ) {
-      removeMark(current);
+      dropEmptyMark(current);
     }
   }
 }

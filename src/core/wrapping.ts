@@ -165,7 +165,8 @@ function liesOutside(node: Text, b: Boundaries): boolean {
  * Wraps each text node of a stretch in a shallow copy of `template`, put in the text node's place. When the
  * collected text differs from the stretch's text beyond white space (a start at the very end of a text node, an
  * end at index 0 of one, a walk that ran past the end), the collected nodes that lie wholly outside the stretch
- * are left out. White space alone left over changes nothing: stored offsets rely on the tidy-up removing it.
+ * are left out. White space alone left over changes nothing: the tidy-up takes such marks out again where
+ * they stand in table or list structure, leaving their white space in place.
  */
 export function wrapTextBetween(boundaries: Boundaries, template: Element): Wrapped {
   const split = splitBoundaries(boundaries);

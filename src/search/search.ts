@@ -4,7 +4,7 @@
 
 import { epubInterface } from '../bridge/host';
 import { holdsOnlyTextAndMarks } from '../core/made_marks';
-import { type ActionMarking, highlightWith } from '../core/marks';
+import { type ActionMarking, dropEmptyMark, highlightWith } from '../core/marks';
 import { setSelectionRange, toOffset } from '../core/offsets';
 import { trim } from '../core/text';
 import { batchMarker } from './batch';
@@ -311,6 +311,6 @@ export function removeExtraHighlight(classname?: unknown, keyword?: unknown): vo
     const mark = marks[i] as HTMLElement;
     const value = trim(mark.textContent ?? '').toLowerCase();
     if (value !== wanted && value.length >= wanted.length) mark.style.removeProperty('background-color');
-    if (value.length === 0 && holdsOnlyTextAndMarks(mark)) mark.remove();
+    if (value.length === 0 && holdsOnlyTextAndMarks(mark)) dropEmptyMark(mark);
   }
 }

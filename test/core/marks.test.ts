@@ -341,16 +341,16 @@ test.describe('tidy-up of empty marks', () => {
   // White space directly in table bodies and rows, as the parsers keep it, marked along with the table.
   const TABLE = '<p>x</p><table><tbody>\n<tr><td>a</td>\n<td> </td></tr>\n</tbody></table>';
   const marked = {
-    paged: { marks: ['p:x', 'tbody:\n', 'td:a', 'td: ', 'tbody:\n'], text: 'x\na \n' },
-    reading: { marks: ['p:x', 'td:a', 'tbody:\n'], text: 'xa\n' },
-    pagedHtml: { marks: ['p:x', 'tbody:\n', 'td:a', 'tr:\n', 'td: ', 'tbody:\n'], text: 'x\na\n \n' },
+    paged: ['p:x', 'tbody:\n', 'td:a', 'td: ', 'tbody:\n'],
+    reading: ['p:x', 'td:a', 'tbody:\n'],
+    pagedHtml: ['p:x', 'tbody:\n', 'td:a', 'tr:\n', 'td: ', 'tbody:\n'],
   };
   for (const [kind, doc] of [
     ['XHTML', { markup: xhtml(TABLE) }],
     ['HTML', { markup: html(TABLE), type: 'html' as const }],
   ] as const) {
     for (const variant of VARIANTS) {
-      test(`${variant}, ${kind}: marking a table removes empty marks with their white space`, async ({
+      test(`${variant}, ${kind}: marking a table takes out empty marks and leaves their white space`, async ({
         open,
       }) => {
         const view = await open(doc, { variant });
@@ -359,8 +359,8 @@ test.describe('tidy-up of empty marks', () => {
         await view.call('highlight', 'highlight', 't');
         const expected =
           variant === 'reading' ? marked.reading : kind === 'HTML' ? marked.pagedHtml : marked.paged;
-        expect(await markTexts(view, 'tclass')).toEqual(expected.marks);
-        expect(await bodyText(view)).toBe(expected.text);
+        expect(await markTexts(view, 'tclass')).toEqual(expected);
+        expect(await bodyText(view)).toBe('x\na\n \n');
       });
     }
   }
