@@ -2,6 +2,7 @@
 // chapter's head with its style rules, then a copy of the selected content), selected invisibly in the view.
 import { readingSelectionContext, setSelectionRange, toOffset } from '../core/offsets';
 import { createSelectionFromPointReading, selectionColorReading } from '../core/shaping';
+import { assertInertWhenRead, makeInert } from './inert_copy';
 import { checkBaseUrl, replaceRelativeUrls } from './urls';
 
 /** How far inside the viewport's edges the visible page is taken, in layout pixels. */
@@ -10,7 +11,9 @@ const EDGE = 20;
 /**
  * The export markup of the current selection: a deep copy of the head followed by a `div` holding a copy of
  * each range's contents, references made absolute. In an XHTML chapter both serialise as XML, each with its
- * own xmlns, as the view serialises elements of an XML document.
+ * own xmlns, as the view serialises elements of an XML document. The copies carry nothing that runs (the
+ * layer's own script element included); a chapter whose markup would still run something once read back as
+ * HTML gives no export.
  */
 export function getSelectedHTML(baseUrl?: unknown): string {
   const selection = document.getSelection();
@@ -21,7 +24,11 @@ export function getSelectedHTML(baseUrl?: unknown): string {
   for (let i = 0; i < selection.rangeCount; i++)
     division.appendChild(selection.getRangeAt(i).cloneContents());
   const headCopy = head.cloneNode(true) as Element;
-  return replaceRelativeUrls(headCopy.outerHTML + division.outerHTML, baseUrl);
+  makeInert(headCopy);
+  makeInert(division);
+  const markup = replaceRelativeUrls(headCopy.outerHTML + division.outerHTML, baseUrl);
+  assertInertWhenRead(document, markup);
+  return markup;
 }
 
 /**

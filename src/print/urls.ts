@@ -1,5 +1,6 @@
 // The reference rewrite of the export markup: the chapter's own style sheets and PNG images, referenced
 // relative to the chapter's book folder, are made absolute so that the markup renders away from that folder.
+import { isScriptUrl } from './script_urls';
 
 /** One rewrite: `<attribute>="<folder>` up to the nearest `<extension>"` on the same line. */
 interface Rewrite {
@@ -68,12 +69,14 @@ function rewrite(text: string, baseUrl: string, { opening, closing }: Rewrite): 
 
 /**
  * The address is inserted into a double-quoted attribute value of markup that the host renders. A valid
- * address never holds a double quote or "<" unencoded; either would end the attribute or start markup.
+ * address never holds a double quote or "<" unencoded; either would end the attribute or start markup. A
+ * javascript: address would turn every rewritten reference into script.
  */
 export function checkBaseUrl(baseUrl: string): void {
   if (baseUrl.includes('"') || baseUrl.includes('<')) {
     throw new Error(`baseUrl must not hold a double quote or "<": ${baseUrl}`);
   }
+  if (isScriptUrl(baseUrl)) throw new Error(`baseUrl must not be a javascript: URL: ${baseUrl}`);
 }
 
 /**

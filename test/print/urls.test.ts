@@ -143,6 +143,18 @@ test.describe('replaceRelativeUrls', () => {
     }
   });
 
+  test('a baseUrl that is a javascript: URL is refused, in any spelling the URL parser reads as one', () => {
+    for (const base of ['javascript:alert(1)//', ' JavaScript:alert(1)//', 'java\tscript:alert(1)//']) {
+      expect(() => replaceRelativeUrls('<img src="image/a.png"/>', base)).toThrow(
+        'baseUrl must not be a javascript: URL',
+      );
+    }
+    // An address that merely holds the word goes in as before.
+    expect(replaceRelativeUrls('<img src="image/a.png"/>', 'https://x/javascript:/')).toBe(
+      '<img src="https://x/javascript:/image/a.png"/>',
+    );
+  });
+
   test('html that is not a text is refused', () => {
     expect(() => replaceRelativeUrls(undefined as unknown as string, BASE)).toThrow(TypeError);
   });
