@@ -7,9 +7,15 @@
 // the end of the record they stand at; a text field that holds "~~" keeps it. Where a record holds several
 // text fields (pre, text and post), more separators than fields leave a choice, made as splitTexts says and
 // reported as `ambiguous`; the numbers are exact either way.
-import { RecordError, SEPARATOR, splitEnds, splitTexts } from './split';
+import { SEPARATOR as FIELD_SEPARATOR, splitEnds, splitTexts } from './split';
 
-export { RecordError, SEPARATOR };
+/** Between the fields of a record. */
+export const SEPARATOR: '~~' = FIELD_SEPARATOR;
+
+/** A text that is not the record it was read as. */
+export class RecordError extends Error {
+  override name = 'RecordError';
+}
 
 /** A text offset in a record: a decimal whole number, or no value where the selection held no range. */
 export type RecordOffset = number | undefined;

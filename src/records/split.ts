@@ -6,10 +6,6 @@ import { isWhitespaceUnit } from '../core/text';
 
 export const SEPARATOR = '~~';
 
-export class RecordError extends Error {
-  override name = 'RecordError';
-}
-
 export interface Ends {
   front: string[];
   middle: string;
