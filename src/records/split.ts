@@ -69,7 +69,7 @@ function contextForm(text: string): boolean {
  * pre~~text~~post read apart. With exactly two separators there is one way. With more, the split chosen is,
  * in this order of preference: one whose three texts have the form the layer writes (pre and post one space or
  * trimmed, the text trimmed); one whose text is nearest to `length` units (the range's length, end − start,
- * where the record gives it); the one with the shortest pre, then the shortest text. `ambiguous` says that
+ * where the record gives it); the one with the shortest pre, then the shortest post. `ambiguous` says that
  * the form alone left more than one split.
  */
 export function splitTexts(
@@ -94,7 +94,7 @@ export function splitTexts(
       };
       const formed = contextForm(texts.pre) && trimmed(texts.text) && contextForm(texts.post);
       const distance = length === undefined ? 0 : Math.abs(length - texts.text.length);
-      const score = [formed ? 0 : 1, distance, i, j];
+      const score = [formed ? 0 : 1, distance, i, -j];
       splits[score[0]]++;
       if (best === undefined || lessThan(score, best.score)) best = { texts, score };
     }

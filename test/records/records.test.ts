@@ -67,8 +67,8 @@ test.describe('context records', () => {
     expect(parseContextRecord(record, 7)).toMatchObject({ pre: 'p', text: 'a~~b~~c', post: 'q' });
     expect(parseContextRecord(record)).toMatchObject({
       pre: 'p',
-      text: 'a',
-      post: 'b~~c~~q',
+      text: 'a~~b~~c',
+      post: 'q',
       ambiguous: true,
     });
     for (const length of [undefined, 4, 7])
