@@ -32,6 +32,26 @@ export type Colour = string;
 /** Set when the view shows the chapter's last page: any value but false, 0, "", null, NaN and no value. */
 export type LastPage = Plain;
 
+/** The arguments of every search entry point (`next_searched` takes `search_count` before them). */
+export type SearchArguments = [
+  searchQuery: string,
+  index: SearchIndex | undefined,
+  navigateFromCloudSearch: Plain,
+  search_with: string | undefined,
+  solrSnippets: string,
+  searchHashId?: Plain,
+];
+
+/** The arguments of `pushHighlight` in both variants (the reading variant takes a colour after them). */
+export type ReapplyArguments = [
+  action?: Action,
+  start?: Offset,
+  end?: Offset,
+  id?: MarkId,
+  previous_data?: string,
+  merge?: string,
+];
+
 /** A result record: fields joined by "~~", never escaped (dist/records.js reads them apart). */
 export type RecordText = string;
 
@@ -124,14 +144,7 @@ export interface CommonHostEntryPoints {
    * Marks the hits. `navigateFromCloudSearch` 1 selects the cloud search (query words separated by commas, hit
    * number `index`, the server's snippet with "~" for an apostrophe); any other value the plain search.
    */
-  doSearchInline1(
-    searchQuery: string,
-    index: SearchIndex | undefined,
-    navigateFromCloudSearch: Plain,
-    search_with: string | undefined,
-    solrSnippets: string,
-    searchHashId?: Plain,
-  ): void;
+  doSearchInline1(...args: SearchArguments): void;
   /** Takes the colour off marks of the class whose text is not the keyword. */
   removeExtraHighlight(classname: string | undefined, keyword: string): void;
   /** The text with every pattern character escaped. */
@@ -182,36 +195,14 @@ export interface PagedHostEntryPoints extends CommonHostEntryPoints {
   getPageNumberById(hashId?: string): number | undefined;
 
   /** As doSearchInline1, then a page jump to `searchIndex<index>`. */
-  doSearchInline(
-    searchQuery: string,
-    index: SearchIndex | undefined,
-    navigateFromCloudSearch: Plain,
-    search_with: string | undefined,
-    solrSnippets: string,
-    searchHashId?: Plain,
-  ): void;
+  doSearchInline(...args: SearchArguments): void;
   /** Marks hit number `search_count` (from 0) of each word as the current one, and a page jump to it. */
-  next_searched(
-    search_count: Offset | undefined,
-    searchQuery: string,
-    index: SearchIndex | undefined,
-    navigateFromCloudSearch: Plain,
-    search_with: string | undefined,
-    solrSnippets: string,
-    searchHashId?: Plain,
-  ): void;
+  next_searched(search_count: Offset | undefined, ...args: SearchArguments): void;
 
   /** Annotation record; "bookmark" takes the visible page and marks nothing. `getContentHeight` has no effect. */
   surroundRange(action?: Action, getContentHeight?: number): RecordText;
   /** Re-applies a stored annotation; the context record when `previous_data` is "wrap", else no value. */
-  pushHighlight(
-    action?: Action,
-    start?: Offset,
-    end?: Offset,
-    id?: MarkId,
-    previous_data?: string,
-    merge?: string,
-  ): RecordText | undefined;
+  pushHighlight(...args: ReapplyArguments): RecordText | undefined;
 
   /** The text of the class before "class" of the element holding the selection's start; unwraps that annotation. */
   erasespan(): string | undefined;
@@ -252,15 +243,7 @@ export interface ReadingHostEntryPoints extends CommonHostEntryPoints {
   /** Annotation record; "bookmark" and "speech" take the visible page and mark nothing. */
   surroundRange(action?: Action, getContentHeight?: number, last_page?: LastPage, color?: Colour): RecordText;
   /** As paged; `color` "" gives the action's own style. */
-  pushHighlight(
-    action?: Action,
-    start?: Offset,
-    end?: Offset,
-    id?: MarkId,
-    previous_data?: string,
-    merge?: string,
-    color?: Colour,
-  ): RecordText | undefined;
+  pushHighlight(...args: [...ReapplyArguments, color?: Colour]): RecordText | undefined;
 
   /** As paged, or no value when the selection holds no range. */
   erasespan(): string | undefined;

@@ -223,26 +223,30 @@ interface Fields {
 
 function readAloudOf(form: ReadAloudRecord['form'], f: Fields): ReadAloudRecord {
   const { text, textEnd, back, offset } = f;
+  const textStart = () => offset(f.first, 0);
+  const chapterEnd = () => offset(f.second, 1);
+  // The six-field forms end text_end~~page_end~~page_start.
+  const pageEnd = () => offset(back[1], 4);
   switch (form) {
     case 'next':
       return {
         form,
-        textStart: offset(f.first, 0),
-        chapterEnd: offset(f.second, 1),
+        textStart: textStart(),
+        chapterEnd: chapterEnd(),
         text,
         textEnd,
-        pageEnd: offset(back[1], 4),
+        pageEnd: pageEnd(),
         pageStart: offset(back[2], 5),
       };
     case 'otherLoc':
       if (f.second.includes('~')) throw new RecordError(`the end field holds no "~": ${f.second}`);
       return {
         form,
-        textStart: offset(f.first, 0),
+        textStart: textStart(),
         end: f.second,
         text,
         textEnd,
-        pageEnd: offset(back[1], 4),
+        pageEnd: pageEnd(),
         pageStart: offset(back[2], 5),
       };
     case 'page':
@@ -251,16 +255,16 @@ function readAloudOf(form: ReadAloudRecord['form'], f: Fields): ReadAloudRecord 
       return {
         form,
         pageStart: offset(f.first, 0),
-        chapterEnd: offset(f.second, 1),
+        chapterEnd: chapterEnd(),
         text,
         textEnd,
-        pageEnd: offset(back[1], 4),
+        pageEnd: pageEnd(),
       };
     case 'back':
       return {
         form,
-        textStart: offset(f.first, 0),
-        chapterEnd: offset(f.second, 1),
+        textStart: textStart(),
+        chapterEnd: chapterEnd(),
         text,
         textEnd,
         pageStart: offset(back[1], 4),
