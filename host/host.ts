@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page, type Route } from 'playwright-core';
 import { CHROMIUM_MISSING, findChromium } from './find-chromium.mjs';
-import { contentTypeOf, projectRoot } from './paths';
+import { contentTypeOf, LAYER_FILES, projectRoot } from './paths';
 
 export { contentTypeOf, projectRoot };
 
@@ -49,6 +49,8 @@ export interface CallResult {
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 export const CHAPTER_ORIGIN = 'http://chapter.orvel.test';
+/** Where a loaded variant says it came from, so that its source map resolves beside it (the layer's files only). */
+export const LAYER_ORIGIN = 'http://layer.orvel.test';
 
 const distDir = join(projectRoot(), 'dist');
 
@@ -165,6 +167,7 @@ async function serveChapter(page: Page, chapter: Chapter): Promise<string> {
   }
   await page.route('**/*', async (route: Route) => {
     const requested = new URL(route.request().url());
+    if (requested.origin === LAYER_ORIGIN) return serveLayerFile(route, requested.pathname.slice(1));
     if (requested.origin !== CHAPTER_ORIGIN) return route.abort();
     if (markup && requested.origin + requested.pathname === url) {
       return route.fulfill({ status: 200, contentType: markup.type, body: markup.body });
@@ -181,6 +184,16 @@ async function serveChapter(page: Page, chapter: Chapter): Promise<string> {
     }
   });
   return url;
+}
+
+async function serveLayerFile(route: Route, name: string): Promise<void> {
+  if (!LAYER_FILES.has(name)) return route.fulfill({ status: 404, body: '' });
+  try {
+    const body = await readFile(join(distDir, name));
+    return route.fulfill({ status: 200, contentType: contentTypeOf(name), body });
+  } catch {
+    return route.fulfill({ status: 404, body: '' });
+  }
 }
 
 interface PageRecords {
@@ -200,9 +213,12 @@ export class ChapterView {
     page.on('pageerror', (error) => this.pageErrors.push(`${error.name}: ${error.message}`));
   }
 
-  /** Loads a variant into the chapter as the app does: its script text evaluated in the page. */
+  /**
+   * Loads a variant into the chapter as the app does: its script text evaluated in the page, named by its
+   * address under LAYER_ORIGIN so that stack positions name the bundle and its map is found beside it.
+   */
   async load(variant: Variant): Promise<void> {
-    const source = variantSource(variant);
+    const source = `${variantSource(variant)}\n//# sourceURL=${LAYER_ORIGIN}/${variant}.js`;
     await this.page.evaluate((text) => {
       // An indirect eval runs the script in global scope, as a classic script element would.
       // biome-ignore lint/security/noGlobalEval: the text is the layer's own built script

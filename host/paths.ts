@@ -22,6 +22,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.htm': 'text/html; charset=utf-8',
   '.css': 'text/css',
   '.js': 'text/javascript',
+  '.map': 'application/json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
@@ -42,3 +43,12 @@ export function contentTypeOf(path: string): string {
 export function isChapterPath(path: string): boolean {
   return ['.xhtml', '.xht', '.html', '.htm'].includes(extname(path).toLowerCase());
 }
+
+/** The layer's built files that a chapter may load, with the maps beside the two variants; nothing else of dist/. */
+export const LAYER_FILES: ReadonlySet<string> = new Set([
+  'paged.js',
+  'reading.js',
+  'paged.js.map',
+  'reading.js.map',
+  'page-layer.css',
+]);

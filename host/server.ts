@@ -4,7 +4,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve, sep } from 'node:path';
-import { contentTypeOf, isChapterPath, projectRoot } from './paths';
+import { contentTypeOf, isChapterPath, LAYER_FILES, projectRoot } from './paths';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -25,9 +25,6 @@ export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 const KEPT_UPLOADS = 20;
 /** A header a cross-site form cannot send, so another site cannot post chapters to this server. */
 export const UPLOAD_HEADER = 'x-orvel-upload';
-
-/** The layer's built files that a chapter may load; nothing else from dist/ is reachable under /layer/. */
-const LAYER_FILES = new Set(['paged.js', 'reading.js', 'page-layer.css']);
 
 interface Upload {
   name: string;

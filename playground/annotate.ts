@@ -116,7 +116,7 @@ export class AnnotationTools {
     const result = frame.call('pushHighlight', ...args);
     if (!result.ok) return { ok: false, error: result.error ?? '' };
     if (typeof result.value !== 'string') return { ok: true, matches: false };
-    const context = parseContextRecord(result.value);
+    const context = parseContextRecord(result.value, end - start);
     return { ok: true, matches: context.text === annotation.text, text: context.text };
   }
 

@@ -1,7 +1,15 @@
-// The layer's result records read apart into named fields. Records are never escaped, so a text field that holds
-// "~~" splits into more parts: the fixed fields are taken from both ends and the text is what lies between.
+// The playground reads the layer's records with the host's parsers (src/records, shipped as dist/records.js),
+// keeping the fields it stores and shows: a read-aloud record also as its fields by name, for the record panel.
+import {
+  parseAnnotationRecord as parseAnnotation,
+  parseContextRecord as parseContext,
+  parseReadAloudRecord as parseReadAloud,
+  READ_ALOUD_FIELDS,
+  type ReadAloudEntry,
+  type ReadAloudRecord,
+} from '../src/records/records';
 
-export const SEPARATOR = '~~';
+export { parseElementPosition } from '../src/records/records';
 
 export interface AnnotationFields {
   start: number;
@@ -12,23 +20,14 @@ export interface AnnotationFields {
   post: string;
 }
 
-function int(value: string | undefined): number {
-  const number = Number(value);
-  return Number.isFinite(number) ? number : Number.NaN;
+/** A record's offsets; the playground stores numbers, NaN standing for an offset without value. */
+function number(offset: number | undefined): number {
+  return offset ?? Number.NaN;
 }
 
-/** start~~end~~id~~pre~~text~~post; pre and post taken as one part each, the text as the rest. */
 export function parseAnnotationRecord(record: string): AnnotationFields {
-  const parts = record.split(SEPARATOR);
-  if (parts.length < 6) throw new Error(`an annotation record has six fields: ${record}`);
-  return {
-    start: int(parts[0]),
-    end: int(parts[1]),
-    id: parts[2],
-    pre: parts[3],
-    text: parts.slice(4, parts.length - 1).join(SEPARATOR),
-    post: parts[parts.length - 1],
-  };
+  const { start, end, id, pre, text, post } = parseAnnotation(record);
+  return { start: number(start), end: number(end), id, pre, text, post };
 }
 
 export interface ContextFields {
@@ -38,28 +37,10 @@ export interface ContextFields {
   post: string;
 }
 
-/** id~~pre~~text~~post. */
-export function parseContextRecord(record: string): ContextFields {
-  const parts = record.split(SEPARATOR);
-  if (parts.length < 4) throw new Error(`a context record has four fields: ${record}`);
-  return {
-    id: parts[0],
-    pre: parts[1],
-    text: parts.slice(2, parts.length - 1).join(SEPARATOR),
-    post: parts[parts.length - 1],
-  };
+export function parseContextRecord(record: string, rangeLength?: number): ContextFields {
+  const { id, pre, text, post } = parseContext(record, rangeLength);
+  return { id, pre, text, post };
 }
-
-/** Field names of each read-aloud entry point's record, in order. */
-export const READ_ALOUD_FIELDS: Record<string, string[]> = {
-  lineSelect: ['text_start', 'chapter_end', 'text', 'text_end', 'page_end', 'page_start'],
-  readNextData: ['text_start', 'chapter_end', 'text', 'text_end', 'page_end', 'page_start'],
-  readNextDataFromOtherLoc: ['text_start', 'end', 'text', 'text_end', 'page_end', 'page_start'],
-  textData: ['page_start', 'chapter_end', 'text', 'text_end', 'page_end', 'page_start'],
-  textDataFromId: ['page_start', 'chapter_end', 'text', 'text_end', 'page_end', 'page_start'],
-  textDataFromStart: ['page_start', 'chapter_end', 'text', 'text_end', 'page_end', 'page_start'],
-  readBackData: ['text_start', 'chapter_end', 'text', 'text_end', 'page_start'],
-};
 
 export interface ReadAloudFields {
   /** The record's fields by name, in order (page_start may stand twice). */
@@ -73,42 +54,29 @@ export interface ReadAloudFields {
   pageEnd: number | undefined;
 }
 
-export function parseReadAloudRecord(entry: string, record: string): ReadAloudFields {
-  const names = READ_ALOUD_FIELDS[entry];
-  if (!names) throw new Error(`${entry} returns no read-aloud record`);
-  const parts = record.split(SEPARATOR);
-  if (parts.length < names.length) throw new Error(`a ${entry} record has ${names.length} fields: ${record}`);
-  const textIndex = names.indexOf('text');
-  const after = names.length - textIndex - 1;
-  const values = [
-    ...parts.slice(0, textIndex),
-    parts.slice(textIndex, parts.length - after).join(SEPARATOR),
-    ...parts.slice(parts.length - after),
-  ];
-  const fields = names.map((name, i): [string, string] => [name, values[i]]);
-  const get = (name: string) => values[names.indexOf(name)];
-  return {
-    fields,
-    start: int(values[0]),
-    textEnd: int(get('text_end')),
-    chapterEnd: int(get(names.includes('chapter_end') ? 'chapter_end' : 'end')),
-    text: get('text'),
-    pageStart: int(get('page_start')),
-    pageEnd: names.includes('page_end') ? int(get('page_end')) : undefined,
+/** Each field's value by its name in the host API. */
+function fieldValue(record: ReadAloudRecord, name: string): string {
+  const values: Record<string, unknown> = {
+    text_start: 'textStart' in record ? record.textStart : undefined,
+    chapter_end: 'chapterEnd' in record ? record.chapterEnd : undefined,
+    end: 'end' in record ? record.end : undefined,
+    text: record.text,
+    text_end: record.textEnd,
+    page_end: 'pageEnd' in record ? record.pageEnd : undefined,
+    page_start: record.pageStart,
   };
+  return String(values[name]);
 }
 
-export interface ElementPosition {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-export function parseElementPosition(position: string): ElementPosition {
-  const [left, top, right, bottom] = position.split(',').map(Number);
-  if ([left, top, right, bottom].some((n) => !Number.isFinite(n))) {
-    throw new Error(`an element position is four numbers: ${position}`);
-  }
-  return { left, top, right, bottom };
+export function parseReadAloudRecord(entry: string, record: string): ReadAloudFields {
+  const parsed = parseReadAloud(entry as ReadAloudEntry, record);
+  return {
+    fields: READ_ALOUD_FIELDS[parsed.form].map((name): [string, string] => [name, fieldValue(parsed, name)]),
+    start: number('textStart' in parsed ? parsed.textStart : parsed.pageStart),
+    textEnd: number(parsed.textEnd),
+    chapterEnd: number('chapterEnd' in parsed ? parsed.chapterEnd : Number(parsed.end)),
+    text: parsed.text,
+    pageStart: number(parsed.pageStart),
+    pageEnd: 'pageEnd' in parsed ? number(parsed.pageEnd) : undefined,
+  };
 }

@@ -1,6 +1,7 @@
 // The records the host stores for years: their field order and number forms never change, and nothing in
 // them is escaped (a field holding `~~` reaches the host as it is).
-import { joinRecord, replaceHtml } from '../core/text';
+import { replaceHtml } from '../core/text';
+import { formatAnnotationRecord, formatContextRecord, formatElementPosition } from '../records/records';
 
 /** The texts of a selection context, cleaned for a record. */
 export interface RecordTexts {
@@ -23,34 +24,24 @@ export function cleanTexts(context: { pre: string; text: string; post: string })
   };
 }
 
-/** An offset field: a decimal whole number, or empty when the selection held no range. */
-function offsetField(offset: number | undefined): string {
-  return offset === undefined ? '' : String(offset);
-}
-
-/** start~~end~~id~~pre~~text~~post. */
+/** start~~end~~id~~pre~~text~~post; an offset is left empty when the selection held no range. */
 export function annotationRecord(
   start: number | undefined,
   end: number | undefined,
   id: number,
   texts: RecordTexts,
 ): string {
-  return joinRecord([offsetField(start), offsetField(end), id, texts.pre, texts.text, texts.post]);
+  return formatAnnotationRecord({ start, end, id: String(id), ...texts });
 }
 
 /** id~~pre~~text~~post, with the caller's id written as it was passed. */
 export function contextRecord(id: unknown, texts: RecordTexts): string {
-  return joinRecord([String(id), texts.pre, texts.text, texts.post]);
+  return formatContextRecord({ id: String(id), ...texts });
 }
 
-/** The shortest decimal that reads back as the same number; negative zero is written "0". */
-export function positionNumber(value: number): string {
-  return Object.is(value, -0) ? '0' : String(value);
-}
-
-/** left,top,right,bottom of a rectangle in viewport pixels. */
+/** left,top,right,bottom of a rectangle in viewport pixels, each the shortest decimal, negative zero as "0". */
 export function elementPosition(rect: { left: number; top: number; right: number; bottom: number }): string {
-  return [rect.left, rect.top, rect.right, rect.bottom].map(positionNumber).join(',');
+  return formatElementPosition(rect);
 }
 
 /**

@@ -1,25 +1,9 @@
 // The host's half of the bridge, as the layer sees it. Each accessor reads `window` at call time, so a bridge
 // object that the host supplies late is found, and a missing one makes the calling entry point fail.
 
-/** Supplied by the host; the layer uses no return value. */
-export interface EpubInterface {
-  /** The chapter's number of page columns (at least 1) and the length of the body's rendered text. */
-  setPageCount(pageCount: number, contentLength: number): void;
-  /** Show this page column; no value when the page lookup found nothing. */
-  jumpToPageToPage(pageIndex: number | undefined): void;
-}
+import type { Android, EpubInterface } from '../../types/page-layer';
 
-/** Supplied by the host for the reading variant's zoom overlays; the layer uses no return value. */
-export interface Android {
-  /** Open the table overlay with the table's markup and its bounding rectangle in viewport pixels. */
-  showTableOverlay(markup: string, left: number, top: number, width: number, height: number): void;
-  /** Zoom factor of the open table overlay. */
-  updateTableScale(scale: number): void;
-  /** Open the image overlay with the image's resolved address and its bounding rectangle. */
-  showImageOverlay(src: string, left: number, top: number, width: number, height: number): void;
-  /** Zoom factor of the open image overlay. */
-  updateImageScale(scale: number): void;
-}
+export type { Android, EpubInterface };
 
 interface HostWindow {
   EpubInterface?: EpubInterface;

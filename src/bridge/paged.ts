@@ -1,4 +1,6 @@
-// The paged variant: every entry point the host can call by name, in one table.
+// The paged variant: every entry point the host can call by name, in one table. Importing it runs nothing:
+// paged_load.ts, the bundle's entry, puts the table on window and runs the load-time work, so that the build and
+// the tools can read the table's names in Node.
 import {
   pagedGetCurrentSelection,
   pagedPushCopyToNoteDots,
@@ -46,8 +48,7 @@ import {
   type SearchVariant,
 } from '../search/search';
 import { escapeRegExp } from '../search/words';
-import { getPageNumberById, initialize, pageContentLength, reportPageCount } from './columns';
-import { defineEntryPoints } from './install';
+import { getPageNumberById, initialize, pageContentLength } from './columns';
 import { checkHashURL, pagedGoToAnnotaion, pagedGoToSearchIndexOnSamePage } from './navigation';
 import { removeLongPress, scrollEvents, setLongPress } from './scroll_lock';
 import { pagedNightMode } from './themes';
@@ -121,6 +122,3 @@ export const pagedEntryPoints = {
   // Annotation lookup, recolouring and removal
   erasespan: pagedEraseSpan,
 };
-
-defineEntryPoints(window, pagedEntryPoints);
-reportPageCount();

@@ -1,4 +1,5 @@
-// The reading variant: every entry point the host can call by name, in one table.
+// The reading variant: every entry point the host can call by name, in one table. Importing it runs nothing:
+// reading_load.ts, the bundle's entry, puts the table on window and runs the load-time work.
 import {
   readingGetCurrentSelection,
   readingPushCopyToNoteDots,
@@ -56,7 +57,6 @@ import {
   surroundRangeContents,
 } from '../core/wrapping';
 import {
-  armOverlaysAtLoad,
   getDistance,
   getImageDistance,
   handleImageTouchEnd,
@@ -89,7 +89,6 @@ import {
 } from '../read_aloud/feed';
 import { makeDoSearchInline1, removeExtraHighlight, type SearchVariant } from '../search/search';
 import { escapeRegExp } from '../search/words';
-import { defineEntryPoints } from './install';
 import {
   goToText,
   movePage,
@@ -209,8 +208,3 @@ export const readingEntryPoints = {
   getSelectedHTML,
   replaceRelativeUrls,
 };
-
-defineEntryPoints(window, readingEntryPoints);
-
-// Load-time work: arm the zoom overlays at the document's ready signal.
-armOverlaysAtLoad(document);

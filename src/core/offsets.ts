@@ -1,21 +1,13 @@
 // Text offsets: positions in the body text, counted in 16-bit units, turned into selections and back.
+import type { SelectionContext } from '../../types/page-layer';
 import { type Boundaries, selectBoundaries } from './positions';
 import { extendBySentence } from './sentence_extension';
 import { getTextNodesIn, textIndexOf } from './text_index';
 
-export type { Boundaries };
+// The selection context (offsets of the selection's range within an element, its text and some context) is
+// what getSelectionCharOffsetsWithin hands out: its shape is the one the declarations give the host.
+export type { Boundaries, SelectionContext };
 export { getTextNodesIn };
-
-/** The selection context: offsets of the selection's range within an element, its text and some context. */
-export interface SelectionContext {
-  start: number | undefined;
-  end: number | undefined;
-  pre: string;
-  text: string;
-  post: string;
-  /** The selection's range itself, not a copy. */
-  range: Range | undefined;
-}
 
 /** Below this many units of selected text, context is gathered around it. */
 export const MIN_CONTEXT_LIMIT = 250;

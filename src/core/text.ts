@@ -29,8 +29,3 @@ export function replaceHtml(text: string): string {
   if (typeof text !== 'string') throw new TypeError('replaceHtml: text must be a string');
   return trim(text.replace(/[\n\r\t]/g, ' '));
 }
-
-/** Fields joined by `~~`, never escaped: the host splits stored records on that separator. */
-export function joinRecord(fields: ReadonlyArray<string | number>): string {
-  return fields.map((field) => String(field)).join('~~');
-}

@@ -1,7 +1,7 @@
 // Read-aloud records and rules as pure logic over offsets: the sentence read, the chapter's end and the visible
 // page window, as fields joined by `~~` in the order each entry point gives them. The host splits these records
 // by position, so the orders below are fixed, odd as some look (page_start first for the textData family).
-import { joinRecord } from '../core/text';
+import { formatReadAloudRecord } from '../records/records';
 
 /** A text offset as the selection context gives it: no value when the selection held no range. */
 export type Offset = number | undefined;
@@ -19,35 +19,30 @@ export interface PageWindow {
   pageEnd: Offset;
 }
 
-function fields(values: ReadonlyArray<unknown>): string {
-  return joinRecord(values.map((value) => String(value)));
-}
-
 /** `lineSelect`, `readNextData`: text_start~~chapter_end~~text~~text_end~~page_end~~page_start. */
 export function nextRecord(sentence: Sentence, chapterEnd: Offset, page: PageWindow): string {
-  return fields([
-    sentence.textStart,
-    chapterEnd,
-    sentence.text,
-    sentence.textEnd,
-    page.pageEnd,
-    page.pageStart,
-  ]);
+  return formatReadAloudRecord({ form: 'next', ...sentence, chapterEnd, ...page });
 }
 
 /** `readNextDataFromOtherLoc`: as nextRecord, with the caller's `end` as it came in place of the chapter's end. */
 export function otherLocRecord(sentence: Sentence, end: unknown, page: PageWindow): string {
-  return fields([sentence.textStart, end, sentence.text, sentence.textEnd, page.pageEnd, page.pageStart]);
+  return formatReadAloudRecord({ form: 'otherLoc', ...sentence, end: String(end), ...page });
 }
 
 /** `textData`, `textDataFromId`, `textDataFromStart`: page_start stands first, wherever the sentence starts. */
 export function pageRecord(sentence: Sentence, chapterEnd: Offset, page: PageWindow): string {
-  return fields([page.pageStart, chapterEnd, sentence.text, sentence.textEnd, page.pageEnd, page.pageStart]);
+  return formatReadAloudRecord({
+    form: 'page',
+    chapterEnd,
+    text: sentence.text,
+    textEnd: sentence.textEnd,
+    ...page,
+  });
 }
 
 /** `readBackData`: five fields, text_start~~chapter_end~~text~~text_end~~page_start. */
 export function backRecord(sentence: Sentence, chapterEnd: Offset, pageStart: Offset): string {
-  return fields([sentence.textStart, chapterEnd, sentence.text, sentence.textEnd, pageStart]);
+  return formatReadAloudRecord({ form: 'back', ...sentence, chapterEnd, pageStart });
 }
 
 /** Sentences longer than this many units are not read from the reader's selection. */

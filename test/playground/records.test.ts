@@ -1,7 +1,7 @@
 // The playground's pure helpers: reading records apart, typed arguments, and the snippets it offers.
 import { expect, test } from '@playwright/test';
 import { parseArg, parseArgLines } from '../../host/args';
-import { parseCommandLine } from '../../host/command_line';
+import { checkEntryNames, jsonLine, oneLine, parseCommandLine, wantsHelp } from '../../host/command_line';
 import {
   parseAnnotationRecord,
   parseContextRecord,
@@ -122,9 +122,56 @@ test.describe('arguments as typed', () => {
       ['c.html', '--variant', 'paged', 'x', '--then'],
       ['c.html', '--variant', 'paged', '--viewport', 'big'],
       ['c.html', '--variant', 'paged', '--verbose'],
+      ['c.html', '--variant', 'paged', '--viewport', '0x0'],
+      ['c.html', '--variant', 'paged', '--viewport', '0x10'],
     ]) {
       expect(() => parseCommandLine(wrong), wrong.join(' ')).toThrow();
     }
+  });
+
+  test("--help among the options, not among an entry point's arguments", () => {
+    const cases: Array<[string[], boolean]> = [
+      [['--help'], true],
+      [['c.html', '-h'], true],
+      [['c.html', '--variant', 'paged', '--help', 'x'], true],
+      [['c.html', '--viewport', '--help'], false],
+      [['c.html', '--variant', 'paged', 'replaceHtml', '--help'], false],
+      [['c.html', '--variant', 'paged'], false],
+    ];
+    for (const [argv, help] of cases)
+      expect([argv.join(' '), wantsHelp(argv)]).toEqual([argv.join(' '), help]);
+  });
+
+  test('entry names are checked against the variant, the other variant named', () => {
+    const names = { paged: ['initialize', 'replaceHtml'], reading: ['textData', 'replaceHtml'] };
+    const invocation = (variant: 'paged' | 'reading', ...calls: string[]) => ({
+      ...parseCommandLine(['c.html', '--variant', variant]),
+      calls: calls.map((name) => ({ name, args: [] })),
+    });
+    expect(() => checkEntryNames(invocation('paged', 'replaceHtml', 'initialize'), names)).not.toThrow();
+    expect(() => checkEntryNames(invocation('paged', 'textData'), names)).toThrow(
+      'textData is an entry point of the reading variant, not of the paged one',
+    );
+    expect(() => checkEntryNames(invocation('reading', 'replaceHtml', 'constructor'), names)).toThrow(
+      'constructor is not an entry point of the reading variant',
+    );
+  });
+
+  test('JSON lines: no value, NaN and the infinities tagged inside values, the result left out without one', () => {
+    expect(jsonLine({ name: 'a', value: undefined, args: [undefined, null, Number.NaN, -Infinity, 1] })).toBe(
+      '{"name":"a","args":[{"$value":"undefined"},null,{"$value":"NaN"},{"$value":"-Infinity"},1]}',
+    );
+    expect(jsonLine({ value: null })).toBe('{"value":null}');
+    expect(jsonLine({ value: Number.NaN, bridge: [{ args: [{ x: undefined }] }] })).toBe(
+      '{"value":{"$value":"NaN"},"bridge":[{"args":[{"x":{"$value":"undefined"}}]}]}',
+    );
+  });
+
+  test('a failure as one plain line', () => {
+    expect(
+      oneLine(new Error('\u001b[31mpage.goto: net::ERR_FAILED\u001b[39m\nCall log:\n  - navigating')),
+    ).toBe('page.goto: net::ERR_FAILED');
+    expect(oneLine('\n  plain  \n')).toBe('plain');
   });
 });
 
