@@ -75,6 +75,6 @@ export function runKotlin(mainClass, args = [], input = undefined) {
     encoding: 'utf8',
     maxBuffer: 1 << 30,
   });
-  if (run.error) throw run.error;
+  if (run.error) throw run.error.code === 'ENOENT' ? new Error(KOTLIN_MISSING) : run.error;
   return { status: run.status ?? 1, stdout: run.stdout, stderr: run.stderr };
 }
