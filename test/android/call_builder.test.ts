@@ -11,6 +11,7 @@ import { runKotlin } from '../../android/kotlin.mjs';
 import { type CallResult, type Chapter, type ChapterView, projectRoot, type Variant } from '../../host/host';
 import { expect, html, needsReference, type OpenChapter, realChapter, test, xhtml } from '../fixtures';
 import { selectionShape } from '../helpers';
+import { fromBits, hex, unhex } from './transport';
 
 type Described =
   { text: string } | { number: string } | { flag: boolean } | { null: true } | { missing: true };
@@ -27,27 +28,6 @@ interface Table {
   cases: TableCase[];
   loads: Record<string, string>;
   clearSelection: string;
-}
-
-/** Texts cross from Kotlin as hex of their UTF-16 units, numbers as the bits of their double. */
-function unhex(hex: string): string {
-  const units: number[] = [];
-  for (let i = 0; i < hex.length; i += 4) units.push(Number.parseInt(hex.slice(i, i + 4), 16));
-  let text = '';
-  for (let i = 0; i < units.length; i += 8192) text += String.fromCharCode(...units.slice(i, i + 8192));
-  return text;
-}
-
-function hex(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i++) out += text.charCodeAt(i).toString(16).padStart(4, '0');
-  return out;
-}
-
-function fromBits(bits: string): number {
-  const view = new DataView(new ArrayBuffer(8));
-  view.setBigUint64(0, BigInt(`0x${bits}`));
-  return view.getFloat64(0);
 }
 
 let table: Table | undefined;

@@ -5,6 +5,7 @@
 import { runKotlin } from '../../android/kotlin.mjs';
 import { expect, needsReference, realChapter, test } from '../fixtures';
 import { bodyText } from '../helpers';
+import { fromBits, hex, unhex } from './transport';
 
 const CHAPTERS = [
   'federalist/text/chapter-10.xhtml',
@@ -14,18 +15,9 @@ const CHAPTERS = [
   'wealth-of-nations/text/chapter-5-1.xhtml',
 ];
 
-function hex(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i++) out += text.charCodeAt(i).toString(16).padStart(4, '0');
-  return out;
-}
-
-function unhex(value: unknown): unknown {
-  if (typeof value !== 'string' || value.length % 4 !== 0 || !/^[0-9a-f]*$/.test(value)) return value;
-  let text = '';
-  for (let i = 0; i < value.length; i += 4)
-    text += String.fromCharCode(Number.parseInt(value.slice(i, i + 4), 16));
-  return text;
+/** A parsed field: the texts come as hex, the rest as they are. */
+function textField(value: unknown): unknown {
+  return typeof value === 'string' ? unhex(value) : value;
 }
 
 interface Asked {
@@ -46,7 +38,7 @@ function parse(asked: Asked[]): Array<Record<string, unknown> | null> {
       const item = JSON.parse(line);
       if (item === null) return null;
       for (const key of ['id', 'pre', 'text', 'post', 'endArgument'])
-        if (key in item) item[key] = unhex(item[key]);
+        if (key in item) item[key] = textField(item[key]);
       return item;
     });
 }
@@ -169,11 +161,7 @@ for (const withTildes of [false, true]) {
         }, markId);
         asked.push({ form: 'position', key: '', record: String(position.value) });
         expected.push((parsed) => {
-          const numbers = ((parsed?.numbers as string[] | undefined) ?? []).map((bits) => {
-            const data = new DataView(new ArrayBuffer(8));
-            data.setBigUint64(0, BigInt(`0x${bits}`));
-            return data.getFloat64(0);
-          });
+          const numbers = ((parsed?.numbers as string[] | undefined) ?? []).map(fromBits);
           expect(numbers).toEqual(rect?.map((n) => (Object.is(n, -0) ? 0 : n)));
         });
       }
