@@ -8,7 +8,7 @@ import { clearSelection } from '../bridge/host';
 import { blockOf, isOrHoldsBlock } from '../core/blocks';
 import { selectionOf, setSelectionRangeText, toOffset } from '../core/offsets';
 import { type Boundaries, boundariesOf, getNodeIndex } from '../core/positions';
-import { isWhitespaceUnit } from '../core/text';
+import { isWhitespaceUnit, trim } from '../core/text';
 import { splitBoundaries, visitTextBetween } from '../core/wrapping';
 
 export const POSITION_ANCHOR_ID = 'position-text';
@@ -24,14 +24,19 @@ interface Position {
   offset: number;
 }
 
+interface Letter {
+  node: Text;
+  offset: number;
+}
+
 /** The stretch's first letter: its first unit, in a text node, that is not white space. */
-function firstLetter(b: Boundaries): Position | undefined {
-  let found: Position | undefined;
+function firstLetter(b: Boundaries): Letter | undefined {
+  let found: Letter | undefined;
   visitTextBetween(b, (node, from, to) => {
     if (node.nodeType !== Node.TEXT_NODE) return false;
     for (let i = from; i < to; i++) {
       if (!isWhitespaceUnit(node.data[i])) {
-        found = { node, offset: i };
+        found = { node: node as Text, offset: i };
         return true;
       }
     }
@@ -42,6 +47,11 @@ function firstLetter(b: Boundaries): Position | undefined {
 
 function holdsLetter(b: Boundaries): boolean {
   return firstLetter(b) !== undefined;
+}
+
+function nodeHoldsLetter(node: Node): boolean {
+  if (node.nodeType === Node.TEXT_NODE) return trim((node as Text).data) !== '';
+  return node.nodeType === Node.ELEMENT_NODE && holdsLetter(stretch({ node, offset: 0 }, endOf(node)));
 }
 
 function stretch(start: Position, end: Position): Boundaries {
@@ -59,6 +69,15 @@ function before(node: Node, parent: Node): Position {
 
 function endOf(node: Node): Position {
   return { node, offset: node.childNodes.length };
+}
+
+/** Whether a child of `parent` other than `child` is or holds a block. */
+function othersHoldBlock(parent: Node, child: Node): boolean {
+  for (let other = parent.firstChild; other; other = other.nextSibling) {
+    if (other !== child && other.nodeType === Node.ELEMENT_NODE && isOrHoldsBlock(other as Element))
+      return true;
+  }
+  return false;
 }
 
 /** The child of `parent` that holds `node` (or is it). */
@@ -85,15 +104,24 @@ export function anchorStretch(sentence: Boundaries): Boundaries | undefined {
   let end: Position = { node: sentence.endContainer, offset: sentence.endOffset };
   if (!block.contains(end.node)) end = endOf(block);
 
+  // Up from the first letter, out of the inline elements it begins (below the block, no element is a block).
+  // Each level is asked only about its other children: the one on the way up was asked before.
+  const holdsEnd = new Set<Node>();
+  for (let node: Node | null = end.node; node; node = node.parentNode) holdsEnd.add(node);
+  let letterBefore = trim(first.node.data.substring(0, first.offset)) !== '';
+  let below: Node = first.node;
   let parent = first.node.parentNode as Node;
-  while (parent !== block && !parent.contains(end.node)) {
-    const letterBefore = holdsLetter(stretch({ node: parent, offset: 0 }, start));
+  while (parent !== block && !holdsEnd.has(parent)) {
+    for (let sibling = below.previousSibling; sibling && !letterBefore; sibling = sibling.previousSibling) {
+      letterBefore = nodeHoldsLetter(sibling);
+    }
     const up = parent.parentNode;
-    if (letterBefore || !up || isOrHoldsBlock(parent as Element)) {
+    if (letterBefore || !up || othersHoldBlock(parent, below)) {
       end = endOf(parent);
       break;
     }
     start = before(parent, up);
+    below = parent;
     parent = up;
   }
 
