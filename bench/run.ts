@@ -5,6 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, join } from 'node:path';
 import { type Chapter, type ChapterView, Host, projectRoot, variantSource } from '../host/host';
+import { hasReference, missingReferenceLine, referencePath } from '../test/reference.mjs';
 import { generateChapter } from './generate';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -206,15 +207,20 @@ async function main(): Promise<void> {
       words: [generated.rareWord, generated.commonWord],
     },
   ];
-  const shared = join(root, '..', 'shared', 'chapters');
-  for (const book of safeList(shared)) {
-    const dir = join(shared, book, 'text');
-    for (const file of safeList(dir).filter((f) => f.endsWith('.xhtml'))) {
-      chapters.push({
-        label: `${book}/${basename(file)}`,
-        bytes: statSync(join(dir, file)).size,
-        chapter: { file: join(dir, file) },
-      });
+  // The team's samples always; the real chapters of the reference material where it is there.
+  const books: Array<[string, string]> = [['samples', join(root, 'samples')]];
+  if (hasReference('chapters')) books.push(['', referencePath('chapters')]);
+  else console.log(`${missingReferenceLine()}: measuring the generated chapter and the team's samples`);
+  for (const [prefix, folder] of books) {
+    for (const book of safeList(folder)) {
+      const dir = join(folder, book, 'text');
+      for (const file of safeList(dir).filter((f) => /\.x?html$/.test(f))) {
+        chapters.push({
+          label: `${prefix ? `${prefix}/` : ''}${book}/${basename(file)}`,
+          bytes: statSync(join(dir, file)).size,
+          chapter: { file: join(dir, file) },
+        });
+      }
     }
   }
 

@@ -1,12 +1,14 @@
 // The long run of the random call sequences: `npm run fuzz -- --sequences 10000`. Options:
 //   --sequences N   sequences in all (default 2000)       --seed S     the first shard's seed (default: random)
 //   --length L      calls per sequence at most (default 12) --workers W  browser workers (default: Playwright's)
-//   --small         leave out the two big real chapters
+//   --small         leave out the big chapters from books
+// The chapters from books are the team's samples and, where the reference material is there, the real chapters.
 // It prints the figures (sequences, calls, checks, failures) at the end; every failure prints its seed, the path
 // of its shrunk case and the case itself, with the command that replays it.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { hasReference, missingReferenceLine } from '../test/reference.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const options = {
@@ -25,6 +27,9 @@ for (let i = 0; i < args.length; i++) {
     console.error(`unknown option ${args[i]}; use --sequences N, --seed S, --length L, --workers W, --small`);
     process.exit(2);
   }
+}
+if (!hasReference('chapters')) {
+  console.log(`${missingReferenceLine()}: the sequences run on generated chapters and the team's samples`);
 }
 console.log(
   `fuzz: ${options.sequences} sequences of at most ${options.length} calls, seed ${options.seed}${big ? '' : ', small chapters only'}`,

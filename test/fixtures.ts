@@ -1,7 +1,14 @@
 // Test fixtures: one Chromium per worker through the stand-in host, and a chapter opener that closes its page.
 import { join } from 'node:path';
 import { test as base, expect } from '@playwright/test';
-import { type Chapter, type ChapterView, Host, type OpenOptions, type Variant } from '../host/host';
+import {
+  type Chapter,
+  type ChapterView,
+  Host,
+  type OpenOptions,
+  projectRoot,
+  type Variant,
+} from '../host/host';
 import { hasReference, missingReferenceLine, referencePath } from './reference.mjs';
 
 /** The real EPUB chapters of the reference material (absent from a lone clone: see needsReference). */
@@ -20,6 +27,30 @@ export function needsReference(part: ReferencePart = 'chapters'): void {
 /** A real chapter of the reference material, by its path under chapters/. */
 export function realChapter(relative: string): Chapter {
   return { file: join(SHARED_CHAPTERS, relative) };
+}
+
+/** A chapter a behaviour is shown on: one of the team's samples, or a real one of the reference material. */
+export interface TestChapter {
+  name: string;
+  chapter: Chapter;
+  /** The part of the reference material it comes from; none for the team's own. */
+  reference?: ReferencePart;
+}
+
+/** One of the team's sample chapters, by its path under samples/. */
+export function sampleChapter(relative: string): TestChapter {
+  return { name: relative, chapter: { file: join(projectRoot(), 'samples', relative) } };
+}
+
+/** A real chapter of the reference material, by its path under chapters/. */
+export function referenceChapter(relative: string): TestChapter {
+  return { name: relative, chapter: realChapter(relative), reference: 'chapters' };
+}
+
+/** The chapter to open, skipping the calling test when it is reference material that is not there. */
+export function usable(c: TestChapter): Chapter {
+  if (c.reference) needsReference(c.reference);
+  return c.chapter;
 }
 
 export type OpenChapter = (

@@ -204,3 +204,32 @@ export async function selectionEnds(view: ChapterView): Promise<SelectionEnds> {
     };
   });
 }
+
+/**
+ * The text offsets at which the `index`-th element matching `selector` begins and ends: the body text's length
+ * before its first text and before the text that follows it. Real chapters are referred to by their elements
+ * this way, never by quoting their text.
+ */
+export async function elementOffsets(
+  view: ChapterView,
+  selector: string,
+  index = 0,
+): Promise<[number, number]> {
+  return view.page.evaluate(
+    ({ selector, index }) => {
+      const element = document.querySelectorAll(selector)[index];
+      if (!element) throw new Error(`no element ${index} matching ${selector}`);
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      let offset = 0;
+      let start = -1;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const inside = element.contains(node);
+        if (inside && start < 0) start = offset;
+        if (!inside && start >= 0) return [start, offset] as [number, number];
+        offset += (node as Text).length;
+      }
+      return [start < 0 ? offset : start, offset] as [number, number];
+    },
+    { selector, index },
+  );
+}

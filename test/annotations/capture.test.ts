@@ -1,7 +1,13 @@
-import { join } from 'node:path';
 import type { ChapterView } from '../../host/host';
-import { expect, SHARED_CHAPTERS, test } from '../fixtures';
-import { bodyMarkup, bodyText, elementsByClass, selectionContext, selectionShape } from '../helpers';
+import { expect, referenceChapter, sampleChapter, type TestChapter, test, usable } from '../fixtures';
+import {
+  bodyMarkup,
+  bodyText,
+  elementOffsets,
+  elementsByClass,
+  selectionContext,
+  selectionShape,
+} from '../helpers';
 import {
   contextAfter,
   dropSelection,
@@ -156,65 +162,70 @@ test.describe('what a marking capture leaves behind', () => {
 });
 
 test.describe('bookmarks and the speech capture take the visible page', () => {
-  const chapter = { file: join(SHARED_CHAPTERS, 'federalist', 'text', 'chapter-10.xhtml') };
-
-  test('paged "bookmark": the page column from (25, 25) to 100 pixels above its bottom, unmarked', async ({
-    open,
-  }) => {
-    const view = await open(chapter, { variant: 'paged' });
-    await fixClock(view);
-    const height = await view.page.evaluate(() => document.documentElement.clientHeight);
-    const page = await contextAfter(view, () =>
-      view.call('createSelectionFromPoint', 25, 25, 25, height - 100, 'Orange'),
-    );
-    expect(page.text.length).toBeGreaterThan(100);
-    // The reader's selection elsewhere does not count.
-    await view.call('setSelectionRange', 5000, 5010);
-    const markup = await bodyMarkup(view);
-    const result = await view.call('surroundRange', 'bookmark', 777);
-    expect(result.value).toBe(await expectedRecord(view, page));
-    expect(result.bridge.map((call) => call.method)).toEqual(['clearSelection']);
-    expect(await bodyMarkup(view)).toBe(markup);
-    expect(await selectionIsEmpty(view)).toBe(true);
-  });
-
-  const flags: Array<{ action: string; lastPage?: unknown; set: boolean }> = [
-    { action: 'bookmark', lastPage: false, set: false },
-    { action: 'bookmark', lastPage: 0, set: false },
-    { action: 'bookmark', lastPage: '', set: false },
-    { action: 'bookmark', set: false },
-    { action: 'bookmark', lastPage: true, set: true },
-    { action: 'bookmark', lastPage: 1, set: true },
-    { action: 'speech', lastPage: false, set: false },
-    { action: 'speech', lastPage: true, set: true },
-  ];
-  for (const f of flags) {
-    test(`reading "${f.action}" with last_page ${JSON.stringify(f.lastPage)}`, async ({ open }) => {
-      const view = await open(chapter, { variant: 'reading' });
+  for (const source of [
+    sampleChapter('statute/text/chapter-3.xhtml'),
+    referenceChapter('federalist/text/chapter-10.xhtml'),
+  ]) {
+    test(`paged "bookmark": the page column from (25, 25) to 100 pixels above its bottom, unmarked (${source.name})`, async ({
+      open,
+    }) => {
+      const view = await open(usable(source), { variant: 'paged' });
       await fixClock(view);
-      const { width, height } = await readingWindow(view);
-      const page = await contextAfter(view, async () => {
-        if (!f.set) {
-          await view.call('createSelectionFromPoint', 5, 5, width, height, '');
-          return;
-        }
-        await view.call('createSelectionFromPoint', 5, 5, 50, 30, '');
-        await view.page.evaluate(() =>
-          document.getSelection()?.modify('extend', 'forward', 'documentboundary'),
-        );
-      });
-      const text = await bodyText(view);
-      if (f.set) expect(text.slice(page.end).trim()).toBe('');
-      else expect(page.end).toBeLessThan(text.length / 2);
-      await view.call('setSelectionRange', 100, 110);
+      const height = await view.page.evaluate(() => document.documentElement.clientHeight);
+      const page = await contextAfter(view, () =>
+        view.call('createSelectionFromPoint', 25, 25, 25, height - 100, 'Orange'),
+      );
+      expect(page.text.length).toBeGreaterThan(100);
+      // The reader's selection elsewhere does not count.
+      await view.call('setSelectionRange', 5000, 5010);
       const markup = await bodyMarkup(view);
-      const args = 'lastPage' in f ? [f.action, 0, f.lastPage, 'red'] : [f.action, 0];
-      const result = await view.call('surroundRange', ...args);
+      const result = await view.call('surroundRange', 'bookmark', 777);
       expect(result.value).toBe(await expectedRecord(view, page));
       expect(result.bridge.map((call) => call.method)).toEqual(['clearSelection']);
       expect(await bodyMarkup(view)).toBe(markup);
       expect(await selectionIsEmpty(view)).toBe(true);
     });
+
+    const flags: Array<{ action: string; lastPage?: unknown; set: boolean }> = [
+      { action: 'bookmark', lastPage: false, set: false },
+      { action: 'bookmark', lastPage: 0, set: false },
+      { action: 'bookmark', lastPage: '', set: false },
+      { action: 'bookmark', set: false },
+      { action: 'bookmark', lastPage: true, set: true },
+      { action: 'bookmark', lastPage: 1, set: true },
+      { action: 'speech', lastPage: false, set: false },
+      { action: 'speech', lastPage: true, set: true },
+    ];
+    for (const f of flags) {
+      test(`reading "${f.action}" with last_page ${JSON.stringify(f.lastPage)} (${source.name})`, async ({
+        open,
+      }) => {
+        const view = await open(usable(source), { variant: 'reading' });
+        await fixClock(view);
+        const { width, height } = await readingWindow(view);
+        const page = await contextAfter(view, async () => {
+          if (!f.set) {
+            await view.call('createSelectionFromPoint', 5, 5, width, height, '');
+            return;
+          }
+          await view.call('createSelectionFromPoint', 5, 5, 50, 30, '');
+          await view.page.evaluate(() =>
+            document.getSelection()?.modify('extend', 'forward', 'documentboundary'),
+          );
+        });
+        const text = await bodyText(view);
+        if (f.set) expect(text.slice(page.end).trim()).toBe('');
+        else expect(page.end).toBeLessThan(text.length / 2);
+        await view.call('setSelectionRange', 100, 110);
+        const markup = await bodyMarkup(view);
+        const args = 'lastPage' in f ? [f.action, 0, f.lastPage, 'red'] : [f.action, 0];
+        const result = await view.call('surroundRange', ...args);
+        expect(result.value).toBe(await expectedRecord(view, page));
+        expect(result.bridge.map((call) => call.method)).toEqual(['clearSelection']);
+        expect(await bodyMarkup(view)).toBe(markup);
+        expect(await selectionIsEmpty(view)).toBe(true);
+      });
+    }
   }
 
   test('reading: the last-page record ends at the chapter’s end', async ({ open }) => {
@@ -348,32 +359,44 @@ test.describe('pushHighlight', () => {
 });
 
 test.describe('a stored annotation put back in a fresh chapter marks the same text under the same id', () => {
-  const federalist = join(SHARED_CHAPTERS, 'federalist', 'text', 'chapter-10.xhtml');
-  const wealth = join(SHARED_CHAPTERS, 'wealth-of-nations', 'text', 'chapter-1-11.xhtml');
+  /** A stretch from an element's start (plus a few units) to a set length or to another element's start. */
+  const stretch =
+    (selector: string, index: number, length: number | { to: number }) =>
+    async (view: ChapterView): Promise<[number, number]> => {
+      const start = (await elementOffsets(view, selector, index))[0] + (typeof length === 'number' ? 10 : 2);
+      if (typeof length === 'number') return [start, start + length];
+      return [start, (await elementOffsets(view, selector, length.to))[0]];
+    };
   const places: Array<{
     name: string;
-    file: string;
+    source: TestChapter;
     /** The element that holds the marked text, several times over. */
     holder: string;
-    find: (text: string) => [number, number];
+    find: (view: ChapterView) => Promise<[number, number]>;
   }> = [
     {
       name: 'several paragraphs',
-      file: federalist,
+      source: sampleChapter('statute/text/chapter-3.xhtml'),
       holder: 'p',
-      find: (text) => {
-        const start = text.indexOf('By a faction, I understand') + 10;
-        return [start, start + 1200];
-      },
+      find: stretch('p', 0, 1200),
     },
     {
       name: 'rows of a table',
-      file: wealth,
+      source: sampleChapter('statute/text/chapter-3.xhtml'),
       holder: 'td',
-      find: (text) => {
-        const start = (text.match(/1595\s+2\s+0\s+0/)?.index ?? -1) + 2;
-        return [start, start + text.slice(start).search(/1601\s/)];
-      },
+      find: stretch('tr', 1, { to: 5 }),
+    },
+    {
+      name: 'several paragraphs',
+      source: referenceChapter('federalist/text/chapter-10.xhtml'),
+      holder: 'p',
+      find: stretch('p', 4, 1200),
+    },
+    {
+      name: 'rows of a table',
+      source: referenceChapter('wealth-of-nations/text/chapter-1-11.xhtml'),
+      holder: 'td',
+      find: stretch('tr', 138, { to: 144 }),
     },
   ];
   const forms: Array<{ variant: 'paged' | 'reading'; color?: string }> = [
@@ -383,9 +406,12 @@ test.describe('a stored annotation put back in a fresh chapter marks the same te
   ];
   for (const place of places) {
     for (const form of forms) {
-      test(`${place.name}, ${form.variant}${form.color ? ' with a colour' : ''}`, async ({ open }) => {
-        const captured = await open({ file: place.file }, { variant: form.variant });
-        const [start, end] = place.find(await bodyText(captured));
+      test(`${place.name} of ${place.source.name}, ${form.variant}${form.color ? ' with a colour' : ''}`, async ({
+        open,
+      }) => {
+        const chapter = usable(place.source);
+        const captured = await open(chapter, { variant: form.variant });
+        const [start, end] = await place.find(captured);
         expect(start).toBeGreaterThan(1);
         expect(end).toBeGreaterThan(start);
         await captured.call('setSelectionRange', start, end);
@@ -395,7 +421,7 @@ test.describe('a stored annotation put back in a fresh chapter marks the same te
         const marks = await elementsByClass(captured, `${id}class`);
         expect(marks.filter((mark) => mark.parent === place.holder).length).toBeGreaterThan(2);
 
-        const fresh = await open({ file: place.file }, { variant: form.variant });
+        const fresh = await open(chapter, { variant: form.variant });
         const pushArgs = ['highlight', Number(record[0]), Number(record[1]), id, 'wrap', ''];
         if (form.color !== undefined) pushArgs.push(form.color);
         const result = await fresh.call('pushHighlight', ...pushArgs);

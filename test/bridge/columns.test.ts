@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { type ChapterView, projectRoot } from '../../host/host';
-import { expect, html, SHARED_CHAPTERS, test, xhtml } from '../fixtures';
+import { expect, html, referenceChapter, sampleChapter, test, usable, xhtml } from '../fixtures';
 import { bodyText } from '../helpers';
 
 const VIEWPORT_CONTENT = 'height=device-height, user-scalable=no';
@@ -61,20 +61,26 @@ test.describe('load-time work of the paged variant', () => {
     });
   }
 
-  test('the real chapter reports its pages and its rendered-text length', async ({ open }) => {
-    const file = join(SHARED_CHAPTERS, 'federalist', 'text', 'chapter-10.xhtml');
-    const view = await open({ file }, { variant: 'paged' });
-    const { scrollWidth, width } = await layout(view);
-    const length = (await renderedText(view)).length;
-    const calls = await view.bridgeCalls();
-    expect(calls).toEqual([
-      { object: 'EpubInterface', method: 'setPageCount', args: [pagesBy(scrollWidth, width), length] },
-    ]);
-    expect(calls[0].args[0]).toBeGreaterThan(1);
-    // The rendered text is not the raw body text that offsets count in.
-    expect(length).not.toBe((await bodyText(view)).length);
-    expect(view.pageErrors).toEqual([]);
-  });
+  for (const source of [
+    sampleChapter('statute/text/chapter-3.xhtml'),
+    referenceChapter('federalist/text/chapter-10.xhtml'),
+  ]) {
+    test(`a chapter from a book reports its pages and its rendered-text length (${source.name})`, async ({
+      open,
+    }) => {
+      const view = await open(usable(source), { variant: 'paged' });
+      const { scrollWidth, width } = await layout(view);
+      const length = (await renderedText(view)).length;
+      const calls = await view.bridgeCalls();
+      expect(calls).toEqual([
+        { object: 'EpubInterface', method: 'setPageCount', args: [pagesBy(scrollWidth, width), length] },
+      ]);
+      expect(calls[0].args[0]).toBeGreaterThan(1);
+      // The rendered text is not the raw body text that offsets count in.
+      expect(length).not.toBe((await bodyText(view)).length);
+      expect(view.pageErrors).toEqual([]);
+    });
+  }
 
   test("the chapter's style sheets stay applied while the layout is measured", async ({ open }) => {
     const chapter = xhtml(LONG_TEXT, '<link rel="stylesheet" type="text/css" href="../css/large-type.css"/>');

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type ChapterView, projectRoot, variantSource } from '../../host/host';
-import { expect, html, SHARED_CHAPTERS, test, xhtml } from '../fixtures';
+import { expect, html, referenceChapter, sampleChapter, test, usable, xhtml } from '../fixtures';
 
 // Every entry point each variant defines, by its exact name, feature by feature.
 const BOTH = {
@@ -165,11 +165,18 @@ test.describe('calling entry points', () => {
     expect(await view.call('noSuchEntryPoint')).toMatchObject({ ok: false });
   });
 
-  test('the chapter from a file is served with its style sheets', async ({ open }) => {
-    const file = join(SHARED_CHAPTERS, 'federalist', 'text', 'chapter-10.xhtml');
-    const view = await open({ file }, { variant: 'reading' });
-    const sheets = await view.page.evaluate(() => document.styleSheets.length);
-    expect(sheets).toBeGreaterThan(0);
-    expect(await view.page.evaluate(() => document.body.tagName)).toBe('body');
-  });
+  for (const source of [
+    sampleChapter('statute/text/chapter-3.xhtml'),
+    referenceChapter('federalist/text/chapter-10.xhtml'),
+  ]) {
+    test(`the chapter from a file is served with its style sheets (${source.name})`, async ({ open }) => {
+      const view = await open(usable(source), { variant: 'reading' });
+      // A sheet that loaded holds rules; one that failed to load holds none.
+      const loaded = await view.page.evaluate(
+        () => Array.from(document.styleSheets).filter((sheet) => sheet.cssRules.length > 0).length,
+      );
+      expect(loaded).toBeGreaterThan(0);
+      expect(await view.page.evaluate(() => document.body.tagName)).toBe('body');
+    });
+  }
 });

@@ -1,20 +1,20 @@
 // A labelled set of places where a period is followed by a space: "|" after the period marks a true sentence
 // end, "^" a period that does not end the sentence. Written cases follow the citation forms of several legal
-// systems; chapter cases are passages of the real chapters, quoted exactly, found there by their text.
+// systems; places of the real chapters are held by reference (chapter and text offset), and their text is read
+// from the reference material when it is there.
 
 export interface LabelledText {
   text: string;
-  /** The real chapter (under SHARED_CHAPTERS) that holds the text, for chapter cases. */
-  chapter?: string;
 }
 
 export interface Place {
-  /** The text without the markers. */
+  /** The text without the markers (for a chapter place, the stretch of the chapter's text around it). */
   text: string;
   /** Index right after the period. */
   at: number;
   isBreak: boolean;
-  chapter?: string;
+  /** For a chapter place: the text offset in the chapter at which `text` begins. */
+  base?: number;
 }
 
 export const WRITTEN: LabelledText[] = [
@@ -164,137 +164,105 @@ export const WRITTEN_LATER: LabelledText[] = [
   { text: 'The rule applies to firms, trusts, etc.| Individuals are exempt.' },
 ];
 
-/** Passages of the real chapters, quoted exactly. */
-export const FROM_CHAPTERS: LabelledText[] = [
+/**
+ * Places of the real chapters, by reference: the chapter under the reference material's chapters/ folder, and
+ * for each place the text offset right after its period with its label. The text is read from the chapter.
+ */
+export const CHAPTER_REFERENCES: ReadonlyArray<{
+  chapter: string;
+  places: ReadonlyArray<[number, '|' | '^']>;
+}> = [
   {
     chapter: 'wealth-of-nations/text/chapter-5-1.xhtml',
-    text: 'By the 10th and 11th of William III c.^ 6.1330 the fine',
-  },
-  {
-    chapter: 'wealth-of-nations/text/chapter-5-1.xhtml',
-    text: 'hes this company (the 23rd of George II c.^ 31.) seems',
-  },
-  {
-    chapter: 'wealth-of-nations/text/chapter-5-1.xhtml',
-    text: 'following (by the 5th of George III c.^ 44.) not only',
-  },
-  {
-    chapter: 'wealth-of-nations/text/chapter-5-1.xhtml',
-    text: 'drawing the bow, etc.^ are the common pastimes',
-  },
-  { chapter: 'wealth-of-nations/text/chapter-5-1.xhtml', text: 'as of every other art.| Into other arts' },
-  { chapter: 'wealth-of-nations/text/chapter-5-1.xhtml', text: 'dying drugs, etc.| But their success' },
-  { chapter: 'wealth-of-nations/text/chapter-5-1.xhtml', text: 'bursaries, etc.^ necessarily attach' },
-  {
-    chapter: 'wealth-of-nations/text/chapter-5-1.xhtml',
-    text: 'the tenets of that particular sect.| The sect which',
-  },
-  {
-    chapter: 'wealth-of-nations/text/chapter-5-1.xhtml',
-    text: 'a small religious sect.| He from that moment',
-  },
-  { chapter: 'wealth-of-nations/text/chapter-5-1.xhtml', text: 'from the sect.| In little religious sects' },
-  { chapter: 'wealth-of-nations/text/chapter-5-1.xhtml', text: 'poultry, etc.| The quantity exceeded' },
-  {
-    chapter: 'wealth-of-nations/text/chapter-5-1.xhtml',
-    text: 'amounted only to £68,514 1s.^ 5d.^ ¹⁄₁₂.| This very moderate',
-  },
-  { chapter: 'wealth-of-nations/text/chapter-5-1.xhtml', text: 'upon coaches, post-chaises, etc.^ is made' },
-  { chapter: 'wealth-of-nations/text/chapter-1-11.xhtml', text: 'amounts to 3⅘d.^ per pound weight' },
-  { chapter: 'wealth-of-nations/text/chapter-1-11.xhtml', text: 'for less than 4½d.^ or 5d.^ the pound.' },
-  { chapter: 'wealth-of-nations/text/chapter-1-11.xhtml', text: 'the consumer 4d.^ and 4¼d.^ the pound' },
-  {
-    chapter: 'wealth-of-nations/text/chapter-1-11.xhtml',
-    text: 'Windsor market was £1 18s.^ 3⅙d.^ the quarter',
+    places: [
+      [103925, '^'],
+      [112407, '^'],
+      [114710, '^'],
+      [3091, '^'],
+      [14693, '|'],
+      [125175, '|'],
+      [171575, '^'],
+      [237660, '|'],
+      [247830, '|'],
+      [248288, '|'],
+      [263364, '|'],
+      [295402, '^'],
+      [295406, '^'],
+      [295412, '|'],
+      [78909, '^'],
+    ],
   },
   {
     chapter: 'wealth-of-nations/text/chapter-1-11.xhtml',
-    text: 'the 51st of Henry III.| We cannot therefore',
+    places: [
+      [19162, '^'],
+      [19331, '^'],
+      [19338, '^'],
+      [19486, '^'],
+      [19495, '^'],
+      [19993, '^'],
+      [19998, '^'],
+      [84663, '|'],
+      [91378, '|'],
+      [101612, '|'],
+      [102735, '^'],
+      [116878, '^'],
+      [116882, '^'],
+      [116888, '|'],
+      [116959, '^'],
+      [116963, '^'],
+      [117039, '^'],
+      [117044, '^'],
+      [117047, '|'],
+      [117292, '^'],
+      [117296, '^'],
+      [117691, '^'],
+      [117695, '^'],
+      [118447, '^'],
+      [118451, '^'],
+      [118472, '^'],
+      [118476, '^'],
+      [119430, '^'],
+      [119531, '^'],
+      [125646, '^'],
+      [125650, '^'],
+      [125882, '^'],
+      [125886, '^'],
+      [127022, '|'],
+      [132574, '^'],
+      [132578, '^'],
+      [132601, '^'],
+      [132605, '^'],
+      [153270, '|'],
+      [154039, '^'],
+      [154427, '^'],
+      [154437, '|'],
+      [154476, '^'],
+      [154486, '|'],
+      [155463, '^'],
+      [155467, '^'],
+      [162800, '^'],
+      [162804, '|'],
+      [179836, '^'],
+      [179840, '^'],
+      [210223, '|'],
+      [213179, '^'],
+      [213575, '^'],
+      [213602, '|'],
+      [213906, '^'],
+      [213910, '|'],
+      [240678, '|'],
+    ],
   },
-  {
-    chapter: 'wealth-of-nations/text/chapter-1-11.xhtml',
-    text: 'corn, cattle, poultry, etc.| It sometimes happened',
-  },
-  {
-    chapter: 'wealth-of-nations/text/chapter-1-11.xhtml',
-    text: 'game of all kinds, etc.| That in those times',
-  },
-  { chapter: 'wealth-of-nations/text/chapter-1-11.xhtml', text: 'game of all kinds, etc.^ as they can be' },
-  {
-    chapter: 'wealth-of-nations/text/chapter-1-11.xhtml',
-    text: 'Eton College,523 to have been £2 1s.^ 6d.^ ⁹⁄₁₃.| From which sum',
-  },
-  {
-    chapter: 'wealth-of-nations/text/chapter-1-11.xhtml',
-    text: 'deducting a ninth, or 4s.^ 7d.^ ⅓, the price',
-  },
-  {
-    chapter: 'wealth-of-nations/text/chapter-1-11.xhtml',
-    text: 'to have been £1 16s.^ 10d.^ ⅔.| And from this sum',
-  },
-  {
-    chapter: 'wealth-of-nations/text/chapter-1-11.xhtml',
-    text: 'to have been about £1 12s.^ 8d.^ ⁸⁄₉, or about',
-  },
-  { chapter: 'wealth-of-nations/text/chapter-1-11.xhtml', text: 'to have been £1 19s.^ 6d.^ or about seven' },
-  {
-    chapter: 'wealth-of-nations/text/chapter-1-11.xhtml',
-    text: 'to have been £2 11s.^ 0d.^ ⅓; which is only 1s.^ 0d.^ ⅓ dearer',
-  },
-  { chapter: 'wealth-of-nations/text/chapter-1-11.xhtml', text: 'to have been £4 5s.^ and in 1649' },
-  { chapter: 'wealth-of-nations/text/chapter-1-11.xhtml', text: 'above £2 10s.^ (the average price' },
-  {
-    chapter: 'wealth-of-nations/text/chapter-1-11.xhtml',
-    text: 'Windsor market was £1 5s.^ 2d.^ the lowest price',
-  },
-  { chapter: 'wealth-of-nations/text/chapter-1-11.xhtml', text: 'to the grower 3s.^ 6d.^ the bushel' },
-  {
-    chapter: 'wealth-of-nations/text/chapter-1-11.xhtml',
-    text: 'the times of Charles I and II.| It was to take place',
-  },
-  {
-    chapter: 'wealth-of-nations/text/chapter-1-11.xhtml',
-    text: 'was only £1 13s.^ 9d.^ ⅘, which is nearly 6s.^ 3d.^ below',
-  },
-  {
-    chapter: 'wealth-of-nations/text/chapter-1-11.xhtml',
-    text: 'the gilding of books, furniture, etc.| A considerable quantity',
-  },
-  {
-    chapter: 'wealth-of-nations/text/chapter-1-11.xhtml',
-    text: 'average of six years; viz.^ from 1748 to 1753',
-  },
-  {
-    chapter: 'wealth-of-nations/text/chapter-1-11.xhtml',
-    text: 'amounts to £2,333,446 14s.^ sterling.| Both together amount to £5,746,878 4s.^ sterling.| The account',
-  },
-  { chapter: 'wealth-of-nations/text/chapter-1-11.xhtml', text: 'which, at 4s.^ 6d.^ the piastre' },
-  {
-    chapter: 'wealth-of-nations/text/chapter-1-11.xhtml',
-    text: 'the price of a lamb, reckoned at 3s.^ 6d.| It would be absurd',
-  },
-  {
-    chapter: 'wealth-of-nations/text/chapter-1-11.xhtml',
-    text: 'equal to what £66 13s.^ 4d.^ would purchase',
-  },
-  {
-    chapter: 'wealth-of-nations/text/chapter-1-11.xhtml',
-    text: 'since the time of Edward III.| There are many authentic',
-  },
-  { chapter: 'wealth-of-nations/text/chapter-1-11.xhtml', text: 'occasion; viz.^ five ox hides' },
-  { chapter: 'wealth-of-nations/text/chapter-1-11.xhtml', text: 'as 4s.^ ⅘ths of our present money.| It' },
-  {
-    chapter: 'wealth-of-nations/text/chapter-1-11.xhtml',
-    text: 'would in the present times cost 51s.^ 4d.| An ox hide',
-  },
-  { chapter: 'wealth-of-nations/text/chapter-1-11.xhtml', text: 'cabbages, etc.| If in the progress' },
   {
     chapter: 'federalist/text/chapter-84.xhtml',
-    text: 'assistants, clerks, etc.| These officers are indispensable',
+    places: [
+      [18541, '|'],
+      [15802, '|'],
+      [19897, '|'],
+      [6517, '|'],
+    ],
   },
-  { chapter: 'federalist/text/chapter-84.xhtml', text: 'the debts due to the United States.| This has been' },
-  { chapter: 'federalist/text/chapter-84.xhtml', text: 'the judges of the United States.| I do not' },
-  { chapter: 'federalist/text/chapter-84.xhtml', text: 'sword in hand, from King John.| Such were' },
 ];
 
 /** The places of a labelled text, with the text the markers are taken out of. */
@@ -303,7 +271,7 @@ export function placesOf(labelled: LabelledText): Place[] {
   let text = '';
   for (const ch of labelled.text) {
     if ((ch === '|' || ch === '^') && text.endsWith('.')) {
-      places.push({ text: '', at: text.length, isBreak: ch === '|', chapter: labelled.chapter });
+      places.push({ text: '', at: text.length, isBreak: ch === '|' });
     } else {
       text += ch;
     }
@@ -313,4 +281,21 @@ export function placesOf(labelled: LabelledText): Place[] {
 
 export const ALL_WRITTEN = [...WRITTEN, ...WRITTEN_LATER];
 export const WRITTEN_PLACES = ALL_WRITTEN.flatMap(placesOf);
-export const CHAPTER_PLACES = FROM_CHAPTERS.flatMap(placesOf);
+
+/** How much of a chapter's text around a place its Place holds: what the rule is shown in the view, and more. */
+const CHAPTER_WINDOW = 64;
+
+/** The places of one real chapter, from its body text as the view reads it. */
+export function chapterPlaces(chapter: string, bodyText: string): Place[] {
+  const entry = CHAPTER_REFERENCES.find((c) => c.chapter === chapter);
+  if (!entry) throw new Error(`no labelled places in ${chapter}`);
+  return entry.places.map(([offset, label]) => {
+    const base = Math.max(0, offset - CHAPTER_WINDOW);
+    return {
+      text: bodyText.substring(base, offset + CHAPTER_WINDOW),
+      at: offset - base,
+      isBreak: label === '|',
+      base,
+    };
+  });
+}

@@ -1,18 +1,32 @@
-import { expect, test } from '@playwright/test';
 import { continuesAfter } from '../../src/core/legal_sentences';
-import { CHAPTER_PLACES, type Place, WRITTEN_PLACES } from './legal_cases';
+import { expect, needsReference, type OpenChapter, realChapter, test } from '../fixtures';
+import { bodyText } from '../helpers';
+import { CHAPTER_REFERENCES, chapterPlaces, type Place, WRITTEN_PLACES } from './legal_cases';
 
 /** The place as the rule sees it: the text up to the proposed end and the text after it. */
 function ruleSaysBreak(place: Place): boolean {
   return !continuesAfter(place.text.substring(0, place.at), place.text.substring(place.at));
 }
 
+/** The places of the real chapters, their text read from each chapter as the view has it. */
+async function realPlaces(open: OpenChapter): Promise<Place[]> {
+  needsReference();
+  const places: Place[] = [];
+  for (const { chapter } of CHAPTER_REFERENCES) {
+    const view = await open(realChapter(chapter), { variant: 'reading' });
+    places.push(...chapterPlaces(chapter, await bodyText(view)));
+    await view.close();
+  }
+  return places;
+}
+
 test.describe('legal sentence ends', () => {
-  for (const [name, places] of [
-    ['written citation forms', WRITTEN_PLACES],
-    ['passages of the real chapters', CHAPTER_PLACES],
+  for (const [name, placesOf] of [
+    ['written citation forms', async () => WRITTEN_PLACES],
+    ['places of the real chapters', realPlaces],
   ] as const) {
-    test(`the rule labels every place of the ${name}`, () => {
+    test(`the rule labels every place of the ${name}`, async ({ open }) => {
+      const places = await placesOf(open);
       const wrong = places
         .filter((place) => ruleSaysBreak(place) !== place.isBreak)
         .map(

@@ -1,9 +1,9 @@
-import { join } from 'node:path';
 import type { ChapterView } from '../../host/host';
-import { expect, html, SHARED_CHAPTERS, test, xhtml } from '../fixtures';
+import { expect, html, referenceChapter, sampleChapter, test, usable, xhtml } from '../fixtures';
 import {
   bodyMarkup,
   bodyText,
+  elementOffsets,
   elementsByClass,
   selectBetweenTextNodes,
   selectionEnds,
@@ -605,23 +605,29 @@ test.describe('highlightSelection', () => {
   });
 });
 
-test.describe('on a real chapter', () => {
-  for (const variant of VARIANTS) {
-    test(`${variant}: marks over paragraphs and note references unwrap to the same markup`, async ({
-      open,
-    }) => {
-      const file = join(SHARED_CHAPTERS, 'federalist', 'text', 'chapter-84.xhtml');
-      const view = await open({ file }, { variant });
-      const original = await bodyMarkup(view);
-      const text = await bodyText(view);
-      await view.call('setSelectionRange', 2000, 6000);
-      expect((await view.call('highlight', 'underlinePen', 42)).ok).toBe(true);
-      const marks = await elementsByClass(view, '42class');
-      expect(marks.length).toBeGreaterThan(5);
-      expect(marks.map((m) => m.text).join('')).toBe(text.slice(2000, 6000));
-      expect(await bodyText(view)).toBe(text);
-      await view.call('removeAnnotationCss', '42class');
-      expect(await bodyMarkup(view)).toBe(original);
-    });
-  }
+test.describe('on a chapter from a book', () => {
+  for (const source of [
+    sampleChapter('statute/text/chapter-3.xhtml'),
+    referenceChapter('federalist/text/chapter-84.xhtml'),
+  ])
+    for (const variant of VARIANTS) {
+      test(`${variant}: marks over paragraphs and note references unwrap to the same markup (${source.name})`, async ({
+        open,
+      }) => {
+        const view = await open(usable(source), { variant });
+        const original = await bodyMarkup(view);
+        const text = await bodyText(view);
+        // Paragraphs only: in a table the tidy-up takes out the marks of the white space between cells.
+        const tables = await view.page.evaluate(() => document.querySelectorAll('table').length);
+        const end = tables > 0 ? Math.min(6000, (await elementOffsets(view, 'table'))[0]) : 6000;
+        await view.call('setSelectionRange', 500, end);
+        expect((await view.call('highlight', 'underlinePen', 42)).ok).toBe(true);
+        const marks = await elementsByClass(view, '42class');
+        expect(marks.length).toBeGreaterThan(5);
+        expect(marks.map((m) => m.text).join('')).toBe(text.slice(500, end));
+        expect(await bodyText(view)).toBe(text);
+        await view.call('removeAnnotationCss', '42class');
+        expect(await bodyMarkup(view)).toBe(original);
+      });
+    }
 });

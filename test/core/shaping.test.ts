@@ -1,6 +1,5 @@
-import { join } from 'node:path';
 import type { ChapterView, Variant } from '../../host/host';
-import { expect, html, SHARED_CHAPTERS, test, xhtml } from '../fixtures';
+import { expect, html, referenceChapter, sampleChapter, test, usable, xhtml } from '../fixtures';
 import { selectionEnds, selectionShape } from '../helpers';
 
 // t0 = "Hello brave new world" (brave 6-11, new 12-15, world 16-21); t1 = "Second line of text".
@@ -373,20 +372,25 @@ test.describe('selectionColor', () => {
     expect((await selectionPaint(view)).background).toBe('rgb(0, 0, 255)');
   });
 
-  test('paged on a real chapter rebuilds its head and paints the selection', async ({ open }) => {
-    const file = join(SHARED_CHAPTERS, 'federalist', 'text', 'chapter-10.xhtml');
-    const view = await open({ file }, { variant: 'paged' });
-    const links = () => view.page.evaluate(() => document.head.querySelectorAll('link').length);
-    const before = await links();
-    expect(await view.call('selectionColor', 'Orange')).toMatchObject({ ok: true });
-    expect(await links()).toBe(before);
-    await view.call('setSelectionRange', 0, 40);
-    const paint = await view.page.evaluate(() => {
-      const p = document.querySelector('p');
-      return p ? getComputedStyle(p, '::selection').backgroundColor : '';
+  for (const source of [
+    sampleChapter('statute/text/chapter-3.xhtml'),
+    referenceChapter('federalist/text/chapter-10.xhtml'),
+  ])
+    test(`paged on a chapter from a book rebuilds its head and paints the selection (${source.name})`, async ({
+      open,
+    }) => {
+      const view = await open(usable(source), { variant: 'paged' });
+      const links = () => view.page.evaluate(() => document.head.querySelectorAll('link').length);
+      const before = await links();
+      expect(await view.call('selectionColor', 'Orange')).toMatchObject({ ok: true });
+      expect(await links()).toBe(before);
+      await view.call('setSelectionRange', 0, 40);
+      const paint = await view.page.evaluate(() => {
+        const p = document.querySelector('p');
+        return p ? getComputedStyle(p, '::selection').backgroundColor : '';
+      });
+      expect(paint).toBe('rgb(255, 165, 0)');
     });
-    expect(paint).toBe('rgb(255, 165, 0)');
-  });
 
   // A value the view would accept as a colour yet holding markup: CSS.supports alone lets it through.
   const ACCEPTED_MARKUP = 'var(--c, </style><img src=x onerror=window.__pwned=1>)';

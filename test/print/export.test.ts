@@ -1,6 +1,14 @@
-import { join } from 'node:path';
 import type { ChapterView } from '../../host/host';
-import { expect, html, type OpenChapter, SHARED_CHAPTERS, test, xhtml } from '../fixtures';
+import {
+  expect,
+  html,
+  type OpenChapter,
+  referenceChapter,
+  sampleChapter,
+  test,
+  usable,
+  xhtml,
+} from '../fixtures';
 import { bodyMarkup, bodyText, selectionContext } from '../helpers';
 
 const BASE = 'https://books.orvel.test/b1/';
@@ -181,19 +189,23 @@ test.describe('how much is exported', () => {
     expect((await selectionContext(view)).end).toBe((await bodyText(view)).length);
   });
 
-  test('a long real chapter exports to its end; its parent-folder links stay as they are', async ({
-    open,
-  }) => {
-    const file = join(SHARED_CHAPTERS, 'wealth-of-nations', 'text', 'chapter-1-11.xhtml');
-    const view = await open({ file }, { variant: 'reading' });
-    const result = await print(view, 10_000);
-    expect(result.ok).toBe(true);
-    const { head, division } = pieces(result.value as string);
-    expect(head).toContain('<link href="../css/core.css" rel="stylesheet" type="text/css" />');
-    expect(head).not.toContain(BASE);
-    const { start } = await selectionContext(view);
-    expect(await textOf(view, division)).toBe((await bodyText(view)).substring(start as number));
-  });
+  for (const [source, link] of [
+    [sampleChapter('statute/text/chapter-3.xhtml'), '../css/statute.css'],
+    [referenceChapter('wealth-of-nations/text/chapter-1-11.xhtml'), '../css/core.css'],
+  ] as const) {
+    test(`a long chapter exports to its end; its parent-folder links stay as they are (${source.name})`, async ({
+      open,
+    }) => {
+      const view = await open(usable(source), { variant: 'reading' });
+      const result = await print(view, 10_000);
+      expect(result.ok).toBe(true);
+      const { head, division } = pieces(result.value as string);
+      expect(head).toContain(`<link href="${link}" rel="stylesheet" type="text/css" />`);
+      expect(head).not.toContain(BASE);
+      const { start } = await selectionContext(view);
+      expect(await textOf(view, division)).toBe((await bodyText(view)).substring(start as number));
+    });
+  }
 });
 
 test.describe('selection colour rules in the head copy', () => {

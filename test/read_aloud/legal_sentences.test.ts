@@ -1,10 +1,16 @@
 // The view's sentence rule against the law-aware one over the labelled places: the view's own move from the
 // start of the word that ends in the period, and setSelectionRangeText from the same offset; a place counts as
 // a break when the stretch ends there (white space after the period included).
-import { join } from 'node:path';
 import type { ChapterView } from '../../host/host';
-import { ALL_WRITTEN, CHAPTER_PLACES, FROM_CHAPTERS, type Place, WRITTEN_PLACES } from '../core/legal_cases';
-import { expect, SHARED_CHAPTERS, test } from '../fixtures';
+import {
+  ALL_WRITTEN,
+  CHAPTER_REFERENCES,
+  chapterPlaces,
+  type Place,
+  WRITTEN_PLACES,
+} from '../core/legal_cases';
+import { expect, needsReference, realChapter, test } from '../fixtures';
+import { bodyText } from '../helpers';
 
 interface Measured {
   isBreak: boolean;
@@ -109,15 +115,14 @@ test.describe('law-aware sentence ends in the view', () => {
   });
 
   test('places of the real chapters', async ({ open }) => {
+    needsReference();
     const results: Measured[] = [];
-    for (const chapter of new Set(FROM_CHAPTERS.map((c) => c.chapter))) {
-      const view = await open({ file: join(SHARED_CHAPTERS, chapter as string) }, { variant: 'reading' });
-      const text = await view.page.evaluate(() => document.body.textContent ?? '');
-      const places = CHAPTER_PLACES.filter((p) => p.chapter === chapter).map((p): [number, Place] => {
-        const base = text.indexOf(p.text);
-        expect(base, p.text).toBeGreaterThanOrEqual(0);
-        return [base, p];
-      });
+    for (const { chapter } of CHAPTER_REFERENCES) {
+      const view = await open(realChapter(chapter), { variant: 'reading' });
+      const places = chapterPlaces(chapter, await bodyText(view)).map((p): [number, Place] => [
+        p.base ?? 0,
+        p,
+      ]);
       results.push(...(await measure(view, places)));
       await view.close();
     }

@@ -5,18 +5,42 @@
 import fc from 'fast-check';
 import { html, xhtml } from '../fixtures';
 
-export type ChapterSource =
-  { kind: 'file'; path: string; big: boolean } | { kind: 'markup'; type: 'xhtml' | 'html'; markup: string };
+/** A chapter from a book: a real one of the reference material, or one of the team's samples. */
+export interface FileChapter {
+  kind: 'file';
+  root: 'reference' | 'samples';
+  /** Under the reference material's chapters/ folder, or under samples/. */
+  path: string;
+  big: boolean;
+}
 
-export const SMALL_REAL = [
+export type ChapterSource = FileChapter | { kind: 'markup'; type: 'xhtml' | 'html'; markup: string };
+
+const SMALL_REAL = [
   'federalist/text/chapter-10.xhtml',
   'federalist/text/chapter-84.xhtml',
   'wealth-of-nations/text/chapter-1-1.xhtml',
 ];
-export const BIG_REAL = [
-  'wealth-of-nations/text/chapter-1-11.xhtml',
-  'wealth-of-nations/text/chapter-5-1.xhtml',
-];
+const BIG_REAL = ['wealth-of-nations/text/chapter-1-11.xhtml', 'wealth-of-nations/text/chapter-5-1.xhtml'];
+const SMALL_SAMPLES = ['statute/text/chapter-3.xhtml', 'statute/text/chapter-4.html'];
+const BIG_SAMPLES: string[] = [];
+
+/** The chapters from books the sequences run on: the team's samples always, the real ones where they are. */
+export function bookChapters(withReference: boolean): { small: FileChapter[]; big: FileChapter[] } {
+  const of = (root: FileChapter['root'], big: boolean) => (path: string) => ({
+    kind: 'file' as const,
+    root,
+    path,
+    big,
+  });
+  const small = SMALL_SAMPLES.map(of('samples', false));
+  const big = BIG_SAMPLES.map(of('samples', true));
+  if (withReference) {
+    small.push(...SMALL_REAL.map(of('reference', false)));
+    big.push(...BIG_REAL.map(of('reference', true)));
+  }
+  return { small, big };
+}
 
 const WORDS = [
   'the',
@@ -163,20 +187,15 @@ const generated = (type: 'xhtml' | 'html'): fc.Arbitrary<ChapterSource> =>
     markup: type === 'xhtml' ? xhtml(body) : html(body),
   }));
 
-/** Mostly small generated chapters, then the small real ones, now and then a big real one. */
-export function chapterArbitrary(options: { big: boolean }): fc.Arbitrary<ChapterSource> {
+/** Mostly small generated chapters, then the small chapters from books, now and then a big one. */
+export function chapterArbitrary(options: { big: boolean; reference: boolean }): fc.Arbitrary<ChapterSource> {
+  const books = bookChapters(options.reference);
   const choices: Array<{ weight: number; arbitrary: fc.Arbitrary<ChapterSource> }> = [
     { weight: 8, arbitrary: generated('xhtml') },
     { weight: 4, arbitrary: generated('html') },
-    {
-      weight: 3,
-      arbitrary: fc.constantFrom(...SMALL_REAL).map((path) => ({ kind: 'file' as const, path, big: false })),
-    },
+    { weight: 3, arbitrary: fc.constantFrom(...books.small) },
   ];
-  if (options.big)
-    choices.push({
-      weight: 1,
-      arbitrary: fc.constantFrom(...BIG_REAL).map((path) => ({ kind: 'file' as const, path, big: true })),
-    });
+  if (options.big && books.big.length > 0)
+    choices.push({ weight: 1, arbitrary: fc.constantFrom(...books.big) });
   return fc.oneof(...choices);
 }

@@ -15,6 +15,7 @@ import {
   type ChapterView,
   contentTypeOf,
   type Host,
+  projectRoot,
   type Variant,
 } from '../../host/host';
 import { SHARED_CHAPTERS, xhtml } from '../fixtures';
@@ -73,14 +74,20 @@ export class Tab {
   }
 
   private async prepare(): Promise<void> {
-    const root = resolve(SHARED_CHAPTERS);
+    const roots: Record<string, string> = {
+      reference: resolve(SHARED_CHAPTERS),
+      samples: resolve(projectRoot(), 'samples'),
+    };
     // Registered after the stand-in host's own route, so it is asked first.
     await this.view.page.route('**/*', async (route: Route) => {
       const url = new URL(route.request().url());
       if (url.origin !== CHAPTER_ORIGIN) return route.abort();
       if (url.pathname.startsWith('/fuzz/') && this.markup)
         return route.fulfill({ status: 200, contentType: this.markup.type, body: this.markup.body });
-      const path = resolve(root, `.${decodeURIComponent(url.pathname)}`);
+      const [, first, ...rest] = url.pathname.split('/');
+      const root = roots[first];
+      if (!root) return route.fulfill({ status: 404, body: '' });
+      const path = resolve(root, `./${decodeURIComponent(rest.join('/'))}`);
       if (!path.startsWith(root + sep)) return route.fulfill({ status: 404, body: '' });
       try {
         return route.fulfill({ status: 200, contentType: contentTypeOf(path), body: await readFile(path) });
@@ -104,7 +111,7 @@ export class Tab {
     let url: string;
     if (chapter.kind === 'file') {
       this.markup = undefined;
-      url = `${CHAPTER_ORIGIN}/${chapter.path}?v=${this.shown}`;
+      url = `${CHAPTER_ORIGIN}/${chapter.root}/${chapter.path}?v=${this.shown}`;
     } else {
       this.markup = { body: chapter.markup, type: contentTypeOf(`c.${chapter.type}`) };
       url = `${CHAPTER_ORIGIN}/fuzz/${this.shown}/text/chapter.${chapter.type}`;

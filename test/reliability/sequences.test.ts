@@ -3,12 +3,15 @@
 // short one and `npm run fuzz` a long one:
 //   FUZZ_SEQUENCES  sequences in all (default 64), FUZZ_SHARD_SIZE  sequences per test (default 8),
 //   FUZZ_SEED       the first shard's seed (each shard adds its number), FUZZ_LENGTH  calls per sequence at most,
-//   FUZZ_BIG=1      also the two big real chapters.
+//   FUZZ_BIG=1      also the big chapters from books.
+// The chapters from books are the team's samples, and the real chapters of the reference material where it is
+// there (the long run says when it is not).
 // A failure prints the shard's seed, the path of the shrunk case, the case itself and the command that replays it
 // (the same settings, FUZZ_PATH=<path>, and the shard's title).
 import fc from 'fast-check';
 import type { Variant } from '../../host/host';
 import { test as base } from '../fixtures';
+import { hasReference } from '../reference.mjs';
 import { chapterArbitrary } from './chapters';
 import { commandsArbitrary } from './commands';
 import { newFigures, Pool, runSequence } from './runner';
@@ -33,7 +36,11 @@ const test = base.extend<object, { pool: Pool }>({
 const sequence = fc
   .constantFrom<Variant>('paged', 'reading')
   .chain((variant) =>
-    fc.tuple(fc.constant(variant), chapterArbitrary({ big: BIG }), commandsArbitrary(variant, LENGTH)),
+    fc.tuple(
+      fc.constant(variant),
+      chapterArbitrary({ big: BIG, reference: hasReference('chapters') }),
+      commandsArbitrary(variant, LENGTH),
+    ),
   );
 
 const shards = Math.max(1, Math.ceil(SEQUENCES / SHARD_SIZE));

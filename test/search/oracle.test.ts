@@ -1,9 +1,8 @@
 // The layer's search against the straightforward per-hit transcription: the same document, bridge calls and
 // console lines, on small fixtures that stress the edges and on the real chapters.
-import { join } from 'node:path';
 import { generateChapter } from '../../bench/generate';
 import type { Chapter, ChapterView } from '../../host/host';
-import { expect, html, SHARED_CHAPTERS, test } from '../fixtures';
+import { expect, html, referenceChapter, sampleChapter, type TestChapter, test, usable } from '../fixtures';
 import { selectionShape } from '../helpers';
 import { installSearchOracle } from './oracle';
 
@@ -104,38 +103,98 @@ test.describe('search equals the per-hit transcription', () => {
     }
   }
 
-  const real: Array<[string, Variant, string, unknown[]]> = [
-    ['federalist/text/chapter-10.xhtml', 'paged', 'doSearchInline1', ['faction', 0, 0, '', '', null]],
+  /** A snippet taken from a chapter at test time: the text of an element, white space folded, cut. */
+  interface SnippetOf {
+    selector: string;
+    index: number;
+    length: number;
+  }
+  const snippetOf = (selector: string, index: number, length: number): SnippetOf => ({
+    selector,
+    index,
+    length,
+  });
+  const books: Array<[TestChapter, Variant, string, Array<unknown | SnippetOf>]> = [
     [
-      'federalist/text/chapter-10.xhtml',
+      sampleChapter('statute/text/chapter-3.xhtml'),
       'paged',
-      'doSearchInline',
-      ['majority,faction', 4, 1, '', 'the superior force of an interested and overbearing majority', null],
+      'doSearchInline1',
+      ['tenant', 0, 0, '', '', null],
     ],
     [
-      'federalist/text/chapter-84.xhtml',
+      sampleChapter('statute/text/chapter-3.xhtml'),
+      'paged',
+      'doSearchInline',
+      ['rent,notice', 3, 1, '', snippetOf('p', 6, 70), null],
+    ],
+    [sampleChapter('statute/text/chapter-4.html'), 'reading', 'doSearchInline1', ['the', 0, 0, '', '', null]],
+    [
+      sampleChapter('statute/text/chapter-3.xhtml'),
+      'paged',
+      'next_searched',
+      [1, 'tenant,landlord', 1, 1, '', snippetOf('p', 2, 50), null],
+    ],
+    [
+      referenceChapter('federalist/text/chapter-10.xhtml'),
+      'paged',
+      'doSearchInline1',
+      ['faction', 0, 0, '', '', null],
+    ],
+    [
+      referenceChapter('federalist/text/chapter-10.xhtml'),
+      'paged',
+      'doSearchInline',
+      ['majority,faction', 4, 1, '', snippetOf('p', 12, 60), null],
+    ],
+    [
+      referenceChapter('federalist/text/chapter-84.xhtml'),
       'paged',
       'doSearchInline',
       ['bill of rights', 1, 1, 'Exact', 'a bill of rights', null],
     ],
-    ['federalist/text/chapter-84.xhtml', 'reading', 'doSearchInline1', ['constitution', 0, 0, '', '', null]],
     [
-      'wealth-of-nations/text/chapter-1-1.xhtml',
+      referenceChapter('federalist/text/chapter-84.xhtml'),
+      'reading',
+      'doSearchInline1',
+      ['constitution', 0, 0, '', '', null],
+    ],
+    [
+      referenceChapter('wealth-of-nations/text/chapter-1-1.xhtml'),
       'paged',
       'next_searched',
       [2, 'labour,work', 1, 1, '', 'the division of labour', null],
     ],
-    ['wealth-of-nations/text/chapter-1-11.xhtml', 'paged', 'doSearchInline1', ['silver', 0, 0, '', '', null]],
     [
-      'wealth-of-nations/text/chapter-1-11.xhtml',
+      referenceChapter('wealth-of-nations/text/chapter-1-11.xhtml'),
+      'paged',
+      'doSearchInline1',
+      ['silver', 0, 0, '', '', null],
+    ],
+    [
+      referenceChapter('wealth-of-nations/text/chapter-1-11.xhtml'),
       'paged',
       'doSearchInline',
       ['price,corn', 9, 1, '', 'the price of corn', null],
     ],
-    ['wealth-of-nations/text/chapter-5-1.xhtml', 'paged', 'doSearchInline1', ['justice', 0, 0, '', '', null]],
+    [
+      referenceChapter('wealth-of-nations/text/chapter-5-1.xhtml'),
+      'paged',
+      'doSearchInline1',
+      ['justice', 0, 0, '', '', null],
+    ],
     // Hits inside longer words, widened to the whole word.
-    ['wealth-of-nations/text/chapter-1-1.xhtml', 'paged', 'doSearchInline1', ['the', 0, 0, '', '', null]],
-    ['federalist/text/chapter-84.xhtml', 'paged', 'doSearchInline1', ['pow', 0, 0, '', '', null]],
+    [
+      referenceChapter('wealth-of-nations/text/chapter-1-1.xhtml'),
+      'paged',
+      'doSearchInline1',
+      ['the', 0, 0, '', '', null],
+    ],
+    [
+      referenceChapter('federalist/text/chapter-84.xhtml'),
+      'paged',
+      'doSearchInline1',
+      ['pow', 0, 0, '', '', null],
+    ],
   ];
   // The benchmark's generated chapter: in full for the cloud search's window, a smaller one for a plain search.
   const generated: Array<
@@ -167,10 +226,32 @@ test.describe('search equals the per-hit transcription', () => {
     });
   }
 
-  for (const [file, variant, entry, args] of real) {
-    test(`${file}: ${variant} ${entry}(${JSON.stringify(args.slice(0, 4))})`, async ({ open }) => {
+  const isSnippetOf = (arg: unknown): arg is SnippetOf =>
+    typeof arg === 'object' && arg !== null && 'selector' in arg;
+  for (const [source, variant, entry, args] of books) {
+    test(`${source.name}: ${variant} ${entry}(${JSON.stringify(args.slice(0, 4))})`, async ({ open }) => {
       test.setTimeout(180_000);
-      await compare(open, { file: join(SHARED_CHAPTERS, file) }, variant, entry, args);
+      const chapter = usable(source);
+      const probe = await open(chapter);
+      const resolved = await Promise.all(
+        args.map((arg) =>
+          isSnippetOf(arg)
+            ? probe.page.evaluate(
+                ({ selector, index, length }) =>
+                  (document.querySelectorAll(selector)[index]?.textContent ?? '')
+                    .replace(/\s+/g, ' ')
+                    .trim()
+                    .substring(0, length),
+                arg,
+              )
+            : arg,
+        ),
+      );
+      await probe.close();
+      expect(resolved.filter((arg) => typeof arg === 'string' && arg.length > 40)).toHaveLength(
+        args.filter(isSnippetOf).length,
+      );
+      await compare(open, chapter, variant, entry, resolved);
     });
   }
 });
