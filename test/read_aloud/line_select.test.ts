@@ -1,5 +1,5 @@
 import type { ChapterView } from '../../host/host';
-import { expect, needsReference, realChapter, test } from '../fixtures';
+import { expect, referenceChapter, sampleChapter, test, usable } from '../fixtures';
 import { bodyText, selectionShape } from '../helpers';
 import {
   offsetOf,
@@ -140,27 +140,31 @@ test.describe('lineSelect reads from the word that holds the caret, whatever cal
   }
 });
 
-test.describe('lineSelect on a long real chapter', () => {
-  needsReference();
-  test('at 10 places a second tap, and a tap after reading the sentence, read as the first tap', async ({
-    open,
-  }) => {
-    const view = await open(realChapter('wealth-of-nations/text/chapter-5-1.xhtml'), { variant: 'reading' });
-    const text = await bodyText(view);
-    const letter = (unit: string | undefined) => unit !== undefined && /\p{L}/u.test(unit);
-    for (let k = 1; k <= 10; k++) {
-      // A caret inside a word, from an eleventh of the chapter on.
-      let caret = Math.floor((text.length * k) / 11);
-      while (!(letter(text[caret - 1]) && letter(text[caret]))) caret++;
-      const first = await tap(view, caret);
-      const start = Number(first[0]);
-      // From the start of the word that holds the caret, past the caret to the end of its sentence.
-      expect(text.slice(start, caret), `at ${caret}`).toMatch(/^\p{L}+$/u);
-      expect(Number(first[3])).toBeGreaterThan(caret);
-      expect(await tap(view, caret), `the second tap at ${caret}`).toEqual(first);
-      await view.call('readNextData', start, 0);
-      expect(await tap(view, caret), `a tap at ${caret} after readNextData`).toEqual(first);
-    }
-    expect(await bodyText(view)).toBe(text);
-  });
+test.describe('lineSelect on the sample and a long real chapter', () => {
+  for (const source of [
+    sampleChapter('statute/text/chapter-3.xhtml'),
+    referenceChapter('wealth-of-nations/text/chapter-5-1.xhtml'),
+  ]) {
+    test(`${source.name}: at 10 places a second tap, and a tap after reading the sentence, read as the first tap`, async ({
+      open,
+    }) => {
+      const view = await open(usable(source), { variant: 'reading' });
+      const text = await bodyText(view);
+      const letter = (unit: string | undefined) => unit !== undefined && /\p{L}/u.test(unit);
+      for (let k = 1; k <= 10; k++) {
+        // A caret inside a word, from an eleventh of the chapter on.
+        let caret = Math.floor((text.length * k) / 11);
+        while (!(letter(text[caret - 1]) && letter(text[caret]))) caret++;
+        const first = await tap(view, caret);
+        const start = Number(first[0]);
+        // From the start of the word that holds the caret, past the caret to the end of its sentence.
+        expect(text.slice(start, caret), `at ${caret}`).toMatch(/^\p{L}+$/u);
+        expect(Number(first[3])).toBeGreaterThan(caret);
+        expect(await tap(view, caret), `the second tap at ${caret}`).toEqual(first);
+        await view.call('readNextData', start, 0);
+        expect(await tap(view, caret), `a tap at ${caret} after readNextData`).toEqual(first);
+      }
+      expect(await bodyText(view)).toBe(text);
+    });
+  }
 });

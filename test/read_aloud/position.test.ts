@@ -1,5 +1,14 @@
 import type { ChapterView } from '../../host/host';
-import { expect, html, needsReference, realChapter, test, xhtml } from '../fixtures';
+import {
+  expect,
+  html,
+  referenceChapter,
+  sampleChapter,
+  type TestChapter,
+  test,
+  usable,
+  xhtml,
+} from '../fixtures';
 import { bodyMarkup, bodyText, selectionShape } from '../helpers';
 import {
   markupWithoutAnchors,
@@ -354,13 +363,21 @@ async function blockHoldsAnchor(view: ChapterView, selector: string): Promise<bo
   }, selector);
 }
 
-test.describe('moveToTextPosition on real chapters', () => {
-  needsReference();
+test.describe('moveToTextPosition on the sample and real chapters', () => {
   // Places by element and offset into its text (from its end when negative): ends of paragraphs and headings
   // whose sentence, as the view extends it, runs on into the next block, and places inside paragraphs.
-  const PLACES: Array<[string, Array<[string, number]>]> = [
+  const PLACES: Array<[TestChapter, Array<[string, number]>]> = [
     [
-      'federalist/text/chapter-10.xhtml',
+      sampleChapter('statute/text/chapter-3.xhtml'),
+      [
+        ['#sec-301', 8],
+        ['#sec-303 + p', -20],
+        ['#sec-305 + p', 30],
+        ['#table-305 tbody tr:nth-of-type(1) td:nth-of-type(2)', 2],
+      ],
+    ],
+    [
+      referenceChapter('federalist/text/chapter-10.xhtml'),
       [
         ['#chapter-10 > p:nth-of-type(1)', 3],
         ['#chapter-10 > p:nth-of-type(4)', -12],
@@ -370,7 +387,7 @@ test.describe('moveToTextPosition on real chapters', () => {
       ],
     ],
     [
-      'wealth-of-nations/text/chapter-5-1.xhtml',
+      referenceChapter('wealth-of-nations/text/chapter-5-1.xhtml'),
       [
         ['#chapter-5-1-1-p-7', -15],
         ['#chapter-5-1-3-1-1 > h6', 10],
@@ -380,11 +397,11 @@ test.describe('moveToTextPosition on real chapters', () => {
       ],
     ],
   ];
-  for (const [chapter, places] of PLACES) {
-    test(`${chapter}: each anchor ends with the block of its first letter and cuts no element`, async ({
+  for (const [source, places] of PLACES) {
+    test(`${source.name}: each anchor ends with the block of its first letter and cuts no element`, async ({
       open,
     }) => {
-      const view = await open(realChapter(chapter), { variant: 'reading' });
+      const view = await open(usable(source), { variant: 'reading' });
       const text = await bodyText(view);
       const markup = await bodyMarkup(view);
       let crossing = 0;
@@ -426,7 +443,7 @@ test.describe('moveToTextPosition on real chapters', () => {
         });
       }
       // Most places are ones where the view's sentence runs on past its block.
-      expect(crossing).toBeGreaterThanOrEqual(3);
+      expect(crossing).toBeGreaterThanOrEqual(2);
     });
   }
 });

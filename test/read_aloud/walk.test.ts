@@ -3,7 +3,7 @@
 // page-turn marks must leave the body text whole, or every later offset lands elsewhere: a sentence that
 // begins inside a word, a cell never read.
 import type { ChapterView } from '../../host/host';
-import { expect, html, needsReference, realChapter, test, xhtml } from '../fixtures';
+import { expect, html, referenceChapter, sampleChapter, test, usable, xhtml } from '../fixtures';
 import { bodyText } from '../helpers';
 import { splitRecord } from './chapter';
 
@@ -164,36 +164,45 @@ test.describe('read-aloud walks through tables', () => {
     });
   }
 
-  test.describe('on a real chapter', () => {
-    needsReference();
-    test('Wealth of Nations 1.11: 300 sentences into, through and out of its three tables', async ({
-      open,
-    }) => {
-      test.setTimeout(180_000);
-      const view = await open(realChapter('wealth-of-nations/text/chapter-1-11.xhtml'), {
-        variant: 'reading',
-      });
-      const original = await bodyText(view);
-      const cells = await cellStretches(view);
-      expect(await view.page.evaluate(() => document.getElementsByTagName('table').length)).toBe(3);
-      // Into each table from the element before it, and out of the first from 25 rows before its end.
-      const walks: Array<[number, number | undefined]> = [
-        [0, undefined],
-        [0, 25],
-        [1, undefined],
-        [2, undefined],
-      ];
-      let passed = 0;
-      let turnMarks = 0;
-      for (const [table, rowsBeforeEnd] of walks) {
-        const from = await startInTable(view, table, rowsBeforeEnd);
-        const w = await walk(view, from, 75);
-        expect(w.sentences).toHaveLength(75);
-        passed += await expectWholeWalk(view, original, cells, w);
-        turnMarks = w.turnMarks;
-      }
-      expect(passed).toBeGreaterThan(300);
-      expect(turnMarks).toBeGreaterThan(0);
+  test('statute/text/chapter-3.xhtml: into, through and out of its schedule', async ({ open }) => {
+    const view = await open(sampleChapter('statute/text/chapter-3.xhtml').chapter, { variant: 'reading' });
+    const original = await bodyText(view);
+    const cells = await cellStretches(view);
+    const w = await walk(view, await startInTable(view, 0), 120);
+    const table = await view.page.evaluate(() => {
+      const all = Array.from(document.querySelectorAll('#table-305 td, #table-305 th'));
+      return all.filter((cell) => (cell.textContent ?? '').trim() !== '').length;
     });
+    expect(await expectWholeWalk(view, original, cells, w)).toBeGreaterThanOrEqual(table);
+  });
+
+  test('wealth-of-nations/text/chapter-1-11.xhtml: 300 sentences into, through and out of its three tables', async ({
+    open,
+  }) => {
+    test.setTimeout(180_000);
+    const view = await open(usable(referenceChapter('wealth-of-nations/text/chapter-1-11.xhtml')), {
+      variant: 'reading',
+    });
+    const original = await bodyText(view);
+    const cells = await cellStretches(view);
+    expect(await view.page.evaluate(() => document.getElementsByTagName('table').length)).toBe(3);
+    // Into each table from the element before it, and out of the first from 25 rows before its end.
+    const walks: Array<[number, number | undefined]> = [
+      [0, undefined],
+      [0, 25],
+      [1, undefined],
+      [2, undefined],
+    ];
+    let passed = 0;
+    let turnMarks = 0;
+    for (const [table, rowsBeforeEnd] of walks) {
+      const from = await startInTable(view, table, rowsBeforeEnd);
+      const w = await walk(view, from, 75);
+      expect(w.sentences).toHaveLength(75);
+      passed += await expectWholeWalk(view, original, cells, w);
+      turnMarks = w.turnMarks;
+    }
+    expect(passed).toBeGreaterThan(300);
+    expect(turnMarks).toBeGreaterThan(0);
   });
 });
