@@ -71,11 +71,14 @@ function endOf(node: Node): Position {
   return { node, offset: node.childNodes.length };
 }
 
+function nodeIsOrHoldsBlock(node: Node): boolean {
+  return node.nodeType === Node.ELEMENT_NODE && isOrHoldsBlock(node as Element);
+}
+
 /** Whether a child of `parent` other than `child` is or holds a block. */
 function othersHoldBlock(parent: Node, child: Node): boolean {
   for (let other = parent.firstChild; other; other = other.nextSibling) {
-    if (other !== child && other.nodeType === Node.ELEMENT_NODE && isOrHoldsBlock(other as Element))
-      return true;
+    if (other !== child && nodeIsOrHoldsBlock(other)) return true;
   }
   return false;
 }
@@ -97,7 +100,7 @@ function childHolding(parent: Node, node: Node): Node {
 export function anchorStretch(sentence: Boundaries): Boundaries | undefined {
   const first = firstLetter(sentence);
   if (!first) return undefined;
-  const body = (first.node.ownerDocument as Document).body;
+  const body = first.node.ownerDocument.body;
   const block = blockOf(first.node) ?? body;
   if (BETWEEN_CELLS.has(block.localName.toLowerCase())) return undefined;
   let start: Position = first;
@@ -110,12 +113,14 @@ export function anchorStretch(sentence: Boundaries): Boundaries | undefined {
   for (let node: Node | null = end.node; node; node = node.parentNode) holdsEnd.add(node);
   let letterBefore = trim(first.node.data.substring(0, first.offset)) !== '';
   let below: Node = first.node;
-  let parent = first.node.parentNode as Node;
+  const holder = first.node.parentNode;
+  if (!holder) return undefined;
+  let parent: Node = holder;
   while (parent !== block && !holdsEnd.has(parent)) {
     for (let sibling = below.previousSibling; sibling && !letterBefore; sibling = sibling.previousSibling) {
       letterBefore = nodeHoldsLetter(sibling);
     }
-    const up = parent.parentNode;
+    const up: Node | null = parent.parentNode;
     if (letterBefore || !up || othersHoldBlock(parent, below)) {
       end = endOf(parent);
       break;
@@ -130,17 +135,16 @@ export function anchorStretch(sentence: Boundaries): Boundaries | undefined {
     const cut = childHolding(parent, end.node);
     const takesPart = holdsLetter(stretch(before(cut, parent), end));
     end =
-      takesPart && !isOrHoldsBlock(cut as Element)
+      takesPart && !nodeIsOrHoldsBlock(cut)
         ? { node: parent, offset: getNodeIndex(cut) + 1 }
         : before(cut, parent);
   }
 
   // A block that begins inside the stretch ends it, whole as it may lie inside.
   const last = end.node === parent ? end.offset : getNodeIndex(end.node);
-  let child: Node | null =
-    start.node === parent ? parent.childNodes[start.offset] : (start.node.nextSibling as Node | null);
+  let child: Node | null = start.node === parent ? parent.childNodes[start.offset] : start.node.nextSibling;
   for (let i = child ? getNodeIndex(child) : last; child && i < last; child = child.nextSibling, i++) {
-    if (child.nodeType === Node.ELEMENT_NODE && isOrHoldsBlock(child as Element)) {
+    if (nodeIsOrHoldsBlock(child)) {
       end = before(child, parent);
       break;
     }
