@@ -79,7 +79,6 @@ import { replaceRelativeUrls } from '../print/urls';
 import {
   audioBookmark,
   lineSelect,
-  moveToTextPosition,
   readBackData,
   readNextData,
   readNextDataFromOtherLoc,
@@ -87,6 +86,7 @@ import {
   textDataFromId,
   textDataFromStart,
 } from '../read_aloud/feed';
+import { moveToTextPosition } from '../read_aloud/position';
 import { makeDoSearchInline1, removeExtraHighlight, type SearchVariant } from '../search/search';
 import { escapeRegExp } from '../search/words';
 import {

@@ -1,6 +1,7 @@
 // Marks: the selection wrapped in spans (anchors for insertRangeId) that share one id, class and style per
 // call, the tidy-up of empty marks in table and list structure, removal by class, and the highlighted copy.
 import { clearSelection } from '../bridge/host';
+import { keepingSelection } from './kept_selection';
 import { holdsOnlyTextAndMarks, noteMarkMade } from './made_marks';
 import { selectionOf, setSelectionRange } from './offsets';
 import { type Boundaries, boundariesOf, selectBoundaries } from './positions';
@@ -284,15 +285,20 @@ export function readingRemoveOtherSpan(classnameofspan?: unknown): void {
  * The elements are taken once, in document order: unwrapping one moves none of the others out of that order,
  * so this unwraps the same elements in the same order as taking the first one again and again, while a live
  * list, rebuilt after every change from the document's start, made that quadratic in the number of marks.
+ * The selection stays where it stood in the text: the reader's caret inside the sentence being read is what
+ * lineSelect reads from after unwrapping that sentence's marks.
  */
 export function removeAnnotationCss(annotation_id?: unknown): void {
   const marks = Array.from(document.getElementsByClassName(String(annotation_id)));
-  for (const mark of marks) {
-    const parent = mark.parentNode;
-    if (!parent) throw new Error('removeAnnotationCss: a mark has no parent');
-    while (mark.firstChild) parent.insertBefore(mark.firstChild, mark);
-    parent.removeChild(mark);
-  }
+  if (marks.length === 0) return;
+  keepingSelection(document, () => {
+    for (const mark of marks) {
+      const parent = mark.parentNode;
+      if (!parent) throw new Error('removeAnnotationCss: a mark has no parent');
+      while (mark.firstChild) parent.insertBefore(mark.firstChild, mark);
+      parent.removeChild(mark);
+    }
+  });
 }
 
 /** A highlighted span holding a deep copy of the range's contents (partly covered elements copied in part). */

@@ -2,53 +2,12 @@
 // stretch ends (forward) or begins (backward) right after an abbreviation that the following text carries on,
 // one more sentence, a bounded number of times. The text around the focus is read from the body's text index,
 // which touches no layout; only the moves themselves go through the selection.
+import { blockOf } from './blocks';
 import { continuesAfter, MAX_LEGAL_EXTENSIONS } from './legal_sentences';
 import { type TextIndex, textIndexOf } from './text_index';
 
 /** How much text on each side of a proposed sentence end the rule is shown. */
 const CONTEXT_UNITS = 48;
-
-const BLOCKS = new Set([
-  'address',
-  'article',
-  'aside',
-  'blockquote',
-  'body',
-  'caption',
-  'dd',
-  'div',
-  'dl',
-  'dt',
-  'figcaption',
-  'figure',
-  'footer',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'header',
-  'li',
-  'main',
-  'nav',
-  'ol',
-  'p',
-  'pre',
-  'section',
-  'table',
-  'td',
-  'th',
-  'tr',
-  'ul',
-]);
-
-function blockOf(node: Node): Node | null {
-  for (let e = node.parentElement; e; e = e.parentElement) {
-    if (BLOCKS.has(e.localName.toLowerCase())) return e;
-  }
-  return null;
-}
 
 /** Up to `units` of body text before `offset`, and the node holding the unit right before it. */
 function textBefore(

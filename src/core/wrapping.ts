@@ -130,26 +130,43 @@ export function textNodesOfWalk(start: Node, end: Node): Text[] {
 }
 
 /**
- * The range text between two positions: the data of the text nodes and character-data sections inside, the
- * first and the last cut at the boundaries (what Range.toString gives, without making a Range).
+ * Visits the text nodes and character-data sections inside a stretch, in document order, each with the part
+ * of its data inside (`from` to `to`), until `visit` returns true. Walks the tree without making a Range.
  */
-export function textBetween(b: Boundaries): string {
+export function visitTextBetween(
+  b: Boundaries,
+  visit: (node: CharacterData, from: number, to: number) => boolean,
+): void {
   const { startContainer: sc, startOffset: so, endContainer: ec, endOffset: eo } = b;
-  if (sc === ec && holdsRangeText(sc)) return sc.data.substring(so, eo);
+  if (sc === ec && holdsRangeText(sc)) {
+    visit(sc, so, eo);
+    return;
+  }
   // Every node before the first one at or after the end position lies inside the stretch.
   const stop = countsUnits(ec) ? ec : (ec.childNodes[eo] ?? nextOutside(ec));
-  let text = '';
   let node: Node | null;
   if (countsUnits(sc)) {
-    if (holdsRangeText(sc)) text += sc.data.substring(so);
+    if (holdsRangeText(sc) && visit(sc, so, sc.length)) return;
     node = getNextNode(sc);
   } else {
     node = sc.childNodes[so] ?? nextOutside(sc);
   }
   for (; node && node !== stop; node = getNextNode(node)) {
-    if (holdsRangeText(node)) text += node.data;
+    if (holdsRangeText(node) && visit(node, 0, node.length)) return;
   }
-  if (node === ec && holdsRangeText(ec)) text += ec.data.substring(0, eo);
+  if (node === ec && holdsRangeText(ec)) visit(ec, 0, eo);
+}
+
+/**
+ * The range text between two positions: the data of the text nodes and character-data sections inside, the
+ * first and the last cut at the boundaries (what Range.toString gives, without making a Range).
+ */
+export function textBetween(b: Boundaries): string {
+  let text = '';
+  visitTextBetween(b, (node, from, to) => {
+    text += node.data.substring(from, to);
+    return false;
+  });
   return text;
 }
 

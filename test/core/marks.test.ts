@@ -6,6 +6,7 @@ import {
   elementOffsets,
   elementsByClass,
   selectBetweenTextNodes,
+  selectionEnds,
   selectionShape,
 } from '../helpers';
 
@@ -183,6 +184,58 @@ test.describe('marks of one call', () => {
       expect(await elementsByClass(view, 'eclass')).toEqual([]);
       expect(await selectionShape(view)).toMatchObject({ rangeCount: 1, start: 't0@0', end: 't0@0' });
     });
+  }
+});
+
+test.describe('removeAnnotationCss keeps the selection where it stood in the text', () => {
+  // Moving a text node out of a mark sends a selection boundary inside it to the mark's parent, after the mark.
+  // Places as [the data of a text node, an offset in it], after marking.
+  type Place = [string, number];
+  const cases: Array<[string, Place, Place]> = [
+    ['a caret in a marked text node', ['The marked words ', 4], ['The marked words ', 4]],
+    ['a caret in a marked text node inside an inline element', ['inside', 2], ['inside', 2]],
+    [
+      'a selection from one marked text node into another',
+      ['The marked words ', 2],
+      [' and after them. ', 3],
+    ],
+    [
+      'a backward selection from a marked text node to text before the marks',
+      [' and after them. ', 3],
+      ['Before it. ', 2],
+    ],
+  ];
+  for (const [variant, entry] of [
+    ['paged', 'highlight'],
+    ['reading', 'highlightReadData'],
+  ] as const) {
+    for (const [name, anchor, focus] of cases) {
+      test(`${variant}, ${entry}: ${name}`, async ({ open }) => {
+        const view = await open('<p>Before it. The marked words <em>inside</em> and after them. Tail.</p>', {
+          variant,
+        });
+        await view.call('setSelectionRange', 11, 51);
+        await view.call(entry, ...(entry === 'highlight' ? ['highlight', 'm'] : ['m']));
+        await view.page.evaluate(
+          ({ anchor, focus }) => {
+            const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+            const texts: Text[] = [];
+            for (let n = walker.nextNode(); n; n = walker.nextNode()) texts.push(n as Text);
+            const node = (data: string) => {
+              const found = texts.find((t) => t.data === data);
+              if (!found) throw new Error(`no text node "${data}"`);
+              return found;
+            };
+            document.getSelection()?.setBaseAndExtent(node(anchor[0]), anchor[1], node(focus[0]), focus[1]);
+          },
+          { anchor, focus },
+        );
+        const before = await selectionEnds(view);
+        await view.call('removeAnnotationCss', 'mclass');
+        expect(await elementsByClass(view, 'mclass')).toEqual([]);
+        expect(await selectionEnds(view)).toEqual(before);
+      });
+    }
   }
 });
 

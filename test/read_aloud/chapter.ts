@@ -113,3 +113,58 @@ export function splitRecord(value: unknown): string[] {
   if (typeof value !== 'string') throw new Error(`no record: ${String(value)}`);
   return value.split('~~');
 }
+
+/** A position anchor as plain data: its text offsets and text, the element that holds it, and its block. */
+export interface AnchorShape {
+  start: number;
+  end: number;
+  text: string;
+  /** The holding element, as tag#id. */
+  parent: string;
+  /** The nearest holding element that the view does not lay out inline, as tag#id. */
+  block: string;
+}
+
+/** Every "position-text" span, in document order. */
+export async function positionAnchors(view: ChapterView): Promise<AnchorShape[]> {
+  return view.page.evaluate(() => {
+    const name = (e: Element | null) => (e ? `${e.localName}${e.id ? `#${e.id}` : ''}` : 'none');
+    const anchors = Array.from(document.querySelectorAll('[id="position-text"]'));
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const spans = anchors.map(() => ({ start: -1, end: -1 }));
+    let offset = 0;
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const length = (n as Text).length;
+      anchors.forEach((anchor, i) => {
+        if (!anchor.contains(n)) return;
+        if (spans[i].start < 0) spans[i].start = offset;
+        spans[i].end = offset + length;
+      });
+      offset += length;
+    }
+    return anchors.map((anchor, i) => {
+      let block = anchor.parentElement;
+      while (block && getComputedStyle(block).display === 'inline') block = block.parentElement;
+      return {
+        ...spans[i],
+        text: anchor.textContent ?? '',
+        parent: name(anchor.parentElement),
+        block: name(block),
+      };
+    });
+  });
+}
+
+/**
+ * The body's markup with every position anchor taken out again, its children left in its place (on a copy:
+ * the chapter stays as it is). It equals the markup before the anchors only when they split no element.
+ */
+export async function markupWithoutAnchors(view: ChapterView): Promise<string> {
+  return view.page.evaluate(() => {
+    const copy = document.body.cloneNode(true) as HTMLElement;
+    for (const anchor of Array.from(copy.querySelectorAll('[id="position-text"]'))) {
+      anchor.replaceWith(...Array.from(anchor.childNodes));
+    }
+    return copy.innerHTML;
+  });
+}

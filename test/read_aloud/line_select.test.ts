@@ -1,6 +1,6 @@
 import type { ChapterView } from '../../host/host';
-import { expect, test } from '../fixtures';
-import { selectionShape } from '../helpers';
+import { expect, referenceChapter, sampleChapter, test, usable } from '../fixtures';
+import { bodyText, selectionShape } from '../helpers';
 import {
   offsetOf,
   openLong,
@@ -86,4 +86,85 @@ test.describe('lineSelect', () => {
     const record = splitRecord((await view.call('lineSelect')).value);
     expect(record.slice(0, 4)).toEqual(['0', '38', 'A short chapter. It has two sentences.', '38']);
   });
+});
+
+// The sentence the reader taps: its marks, once read, wrap four text nodes, two of them in inline elements.
+const TAPPED_SENTENCE = 'The holder of the record keeps it for the whole term of the lease.';
+const TAPPED =
+  '<p id="before">An opening clause of the term stands here on its own.</p>\n' +
+  '<p id="t">A first clause stands in this paragraph. The holder of the <em>record</em> keeps it for the ' +
+  '<b>whole</b> term of the lease. A closing clause follows it here.</p>';
+
+/** Taps at offset `at`: the caret the host leaves there, then lineSelect. */
+async function tap(view: ChapterView, at: number): Promise<string[]> {
+  await view.call('setSelectionRange', at, at);
+  return splitRecord((await view.call('lineSelect', false)).value);
+}
+
+test.describe('lineSelect reads from the word that holds the caret, whatever call came before', () => {
+  // Unwrapping the last sentence mark moved the text nodes that held the caret, and the view sent the caret
+  // after the marks: a second tap in the sentence being read read on from its last word.
+  const CARETS: Array<[string, string]> = [
+    ['holder', 'hol'],
+    ['record', 'rec'],
+    ['keeps', 'ke'],
+    ['term', 'ter'],
+  ];
+  for (const [word, head] of CARETS) {
+    test(`a caret inside "${word}"`, async ({ open }) => {
+      const view = await open(TAPPED, { variant: 'reading' });
+      const text = await bodyText(view);
+      const sentenceStart = text.indexOf(TAPPED_SENTENCE);
+      const sentenceEnd = sentenceStart + TAPPED_SENTENCE.length;
+      const wordStart = text.indexOf(` ${word}`, sentenceStart) + 1;
+      const caret = wordStart + head.length;
+      const first = await tap(view, caret);
+      expect([first[0], first[2]]).toEqual([String(wordStart), text.slice(wordStart, sentenceEnd)]);
+      const before: Array<[string, () => Promise<unknown>]> = [
+        ['the first tap', async () => {}],
+        ['lineSelect at the sentence start', () => tap(view, sentenceStart + 1)],
+        ['readNextData of that sentence', () => view.call('readNextData', sentenceStart, 0)],
+        ['readNextData of the sentence before', () => view.call('readNextData', text.indexOf('A first'))],
+        ['readBackData of that sentence', () => view.call('readBackData', sentenceEnd + 1, 0)],
+        ['textData', () => view.call('textData')],
+        ['textDataFromStart at the sentence', () => view.call('textDataFromStart', sentenceStart)],
+      ];
+      for (const [name, call] of before) {
+        await call();
+        expect(await tap(view, caret), `after ${name}`).toEqual(first);
+        const marked = (await outerMarks(view, 'readloudclass')).map(([t]) => t).join('');
+        expect(marked.trim(), `the marks after ${name}`).toBe(first[2]);
+      }
+      expect(await bodyText(view)).toBe(text);
+    });
+  }
+});
+
+test.describe('lineSelect on the sample and a long real chapter', () => {
+  for (const source of [
+    sampleChapter('statute/text/chapter-3.xhtml'),
+    referenceChapter('wealth-of-nations/text/chapter-5-1.xhtml'),
+  ]) {
+    test(`${source.name}: at 10 places a second tap, and a tap after reading the sentence, read as the first tap`, async ({
+      open,
+    }) => {
+      const view = await open(usable(source), { variant: 'reading' });
+      const text = await bodyText(view);
+      const letter = (unit: string | undefined) => unit !== undefined && /\p{L}/u.test(unit);
+      for (let k = 1; k <= 10; k++) {
+        // A caret inside a word, from an eleventh of the chapter on.
+        let caret = Math.floor((text.length * k) / 11);
+        while (!(letter(text[caret - 1]) && letter(text[caret]))) caret++;
+        const first = await tap(view, caret);
+        const start = Number(first[0]);
+        // From the start of the word that holds the caret, past the caret to the end of its sentence.
+        expect(text.slice(start, caret), `at ${caret}`).toMatch(/^\p{L}+$/u);
+        expect(Number(first[3])).toBeGreaterThan(caret);
+        expect(await tap(view, caret), `the second tap at ${caret}`).toEqual(first);
+        await view.call('readNextData', start, 0);
+        expect(await tap(view, caret), `a tap at ${caret} after readNextData`).toEqual(first);
+      }
+      expect(await bodyText(view)).toBe(text);
+    });
+  }
 });

@@ -1,6 +1,23 @@
-import { expect, html, test, xhtml } from '../fixtures';
+import type { ChapterView } from '../../host/host';
+import {
+  expect,
+  html,
+  referenceChapter,
+  sampleChapter,
+  type TestChapter,
+  test,
+  usable,
+  xhtml,
+} from '../fixtures';
 import { bodyMarkup, bodyText, selectionShape } from '../helpers';
-import { openLong, sentenceAt, splitRecord } from './chapter';
+import {
+  markupWithoutAnchors,
+  openLong,
+  outerMarks,
+  positionAnchors,
+  sentenceAt,
+  splitRecord,
+} from './chapter';
 
 test.describe('audioBookmark', () => {
   test('the annotation record of the sentence at start; marks stay as they were', async ({ open }) => {
@@ -83,38 +100,88 @@ test.describe('moveToTextPosition', () => {
     });
   }
 
-  test('a sentence across two blocks: both are split at its edges and nothing is lost', async ({ open }) => {
-    const view = await open(
-      '<p>Start here. Runs on</p><p>into the <b>next</b> block, where it goes on for a while. A tail follows.</p>',
-      { variant: 'reading' },
-    );
-    const text = await bodyText(view);
-    const start = text.indexOf('Runs');
-    const sentence = await sentenceAt(view, start, start + 50);
-    const tail = text.slice(start + sentence.raw.length);
-    // The view's sentence ends inside the second block, before its last sentence.
-    expect(tail).toMatch(/^A tail/);
-    await view.call('moveToTextPosition', start);
-    expect(await bodyText(view)).toBe(text);
-    const blocks = await view.page.evaluate(() =>
-      Array.from(document.body.children).map((element) => [
-        element.tagName.toLowerCase(),
-        element.id,
-        Array.from(element.children).map((child) => child.outerHTML.replace(/ xmlns="[^"]*"/g, '')),
-        element.textContent,
-      ]),
-    );
-    expect(blocks).toEqual([
-      ['p', '', [], 'Start here. '],
-      [
-        'span',
-        'position-text',
-        ['<p>Runs on</p>', `<p>${sentence.raw.slice(7).replace('next', '<b>next</b>')}</p>`],
-        sentence.raw,
-      ],
-      ['p', '', [], tail],
-    ]);
-  });
+  // The anchor never crosses the edge of the block that holds the sentence's first letter, and cuts no element:
+  // a sentence that runs on into the next block is held only as far as its own block goes.
+  const BLOCK_CASES: Array<{ name: string; body: string; from: string; parent: string; text: string }> = [
+    {
+      name: 'a sentence that runs from one paragraph into the next ends with the first',
+      body: '<p id="a">Start here. Runs on</p><p id="b">into the <b>next</b> block, where it goes on for a while. A tail follows.</p>',
+      from: 'Runs',
+      parent: 'p#a',
+      text: 'Runs on',
+    },
+    {
+      name: 'a heading that runs into the paragraph after it ends with the heading',
+      body: '<h2 id="h">Part 4 Rates of tax</h2><p>The rates below apply to every year of assessment.</p>',
+      from: 'Rates',
+      parent: 'h2#h',
+      text: 'Rates of tax',
+    },
+    {
+      name: 'a sentence that runs into a nested paragraph stops before it',
+      body: '<div id="d">An opening that runs <p id="n">into a nested paragraph of its own.</p> And on.</div>',
+      from: 'opening',
+      parent: 'div#d',
+      text: 'opening that runs ',
+    },
+    {
+      name: 'a sentence that runs out of a nested paragraph ends with it',
+      body: '<div id="d"><p id="n">Inner words run</p> out into the text around it. And more.</div>',
+      from: 'words',
+      parent: 'p#n',
+      text: 'words run',
+    },
+    {
+      name: 'a quoted paragraph ends the sentence that runs out of the quotation',
+      body: '<blockquote><p id="q">A quoted line ends</p></blockquote><p>in the next paragraph after it.</p>',
+      from: 'quoted',
+      parent: 'p#q',
+      text: 'quoted line ends',
+    },
+    {
+      name: 'an inline element that the sentence ends inside is taken whole',
+      body: '<p id="a">The rule stands firm in every case that comes before the court<em>, as held. Then a new</em> sentence begins here.</p>',
+      from: 'rule',
+      parent: 'p#a',
+      text: 'rule stands firm in every case that comes before the court, as held. Then a new',
+    },
+    {
+      name: 'a sentence that begins inside an inline element ends with it',
+      body: '<p id="a"><i id="e">Lead words here. Then the rest</i> of this sentence runs on for a while to its end.</p>',
+      from: 'Then',
+      parent: 'i#e',
+      text: 'Then the rest',
+    },
+    {
+      // The offset on the border belongs to the text before the link; the anchor begins at the link.
+      name: 'a sentence that begins with a link takes the link whole',
+      body: '<p id="a">One short. <a id="l" href="#x">Linked words</a> and the rest of this sentence, long enough.</p>',
+      from: 'Linked',
+      parent: 'p#a',
+      text: 'Linked words and the rest of this sentence, long enough.',
+    },
+  ];
+  for (const [type, wrap] of [
+    ['xhtml', xhtml],
+    ['html', html],
+  ] as const) {
+    for (const c of BLOCK_CASES) {
+      test(`${type}: ${c.name}`, async ({ open }) => {
+        const view = await open({ markup: wrap(c.body), type }, { variant: 'reading' });
+        const text = await bodyText(view);
+        const markup = await bodyMarkup(view);
+        const at = text.indexOf(c.from);
+        expect((await view.call('moveToTextPosition', at)).ok).toBe(true);
+        const block = c.parent === 'i#e' ? 'p#a' : c.parent;
+        expect(await positionAnchors(view)).toEqual([
+          { start: at, end: at + c.text.length, text: c.text, parent: c.parent, block },
+        ]);
+        expect(await bodyText(view)).toBe(text);
+        expect(await markupWithoutAnchors(view)).toBe(markup);
+        expect(await selectionShape(view)).toEqual({ rangeCount: 0 });
+      });
+    }
+  }
 
   // A sentence that runs out of a table cell, into a table or from cell to cell would take part of the table
   // into the anchor; a split row or cell shows twice. The anchor then ends with the cell or item, or before the
@@ -131,7 +198,7 @@ test.describe('moveToTextPosition', () => {
       'from a paragraph into the table after it',
       '<p>A short one</p><table><tr><td>Cell text that goes on.</td><td>More.</td></tr></table>',
       'short',
-      'body',
+      'p',
       'short one',
     ],
     [
@@ -165,6 +232,7 @@ test.describe('moveToTextPosition', () => {
           ['table', 'tr', 'td', 'ul', 'li'].map((tag) => document.getElementsByTagName(tag).length),
         );
       const text = await bodyText(view);
+      const markup = await bodyMarkup(view);
       const before = await shape();
       // After the first unit, so that the start is not on the border with the text node before.
       expect((await view.call('moveToTextPosition', text.indexOf(from) + 1)).ok).toBe(true);
@@ -175,6 +243,7 @@ test.describe('moveToTextPosition', () => {
         return span ? { parent: span.parentElement?.localName, text: span.textContent } : undefined;
       });
       expect(anchor).toEqual({ parent, text: expect.stringContaining(holds.slice(1)) });
+      expect(await markupWithoutAnchors(view)).toBe(markup);
     });
   }
 
@@ -202,4 +271,179 @@ test.describe('moveToTextPosition', () => {
       anchors[0],
     );
   });
+});
+
+// Three sentences of more than 50 units each, so that the view reads each alone.
+const THREE =
+  '<p id="p">The first sentence of the paragraph stands here, long enough to read. ' +
+  'The second sentence follows it and is long enough as well. ' +
+  'The third sentence ends the paragraph and is long enough too.</p>';
+
+test.describe('moveToTextPosition over earlier anchors and marks', () => {
+  /** The anchors as [text, whether an earlier anchor in document order holds it]. */
+  async function nesting(view: ChapterView): Promise<Array<[string, boolean]>> {
+    return view.page.evaluate(() =>
+      Array.from(document.querySelectorAll('[id="position-text"]')).map(
+        (anchor) =>
+          [anchor.textContent ?? '', anchor.parentElement?.closest('[id="position-text"]') !== null] as [
+            string,
+            boolean,
+          ],
+      ),
+    );
+  }
+
+  const CASES: Array<{ name: string; first: string; second: string; anchors: Array<[string, boolean]> }> = [
+    {
+      name: 'the same place twice: the second anchor takes the first in whole',
+      first: 'The second',
+      second: 'The second',
+      anchors: [
+        ['The second sentence follows it and is long enough as well. ', false],
+        ['The second sentence follows it and is long enough as well. ', true],
+      ],
+    },
+    {
+      name: 'a sentence that begins before an earlier anchor and ends inside it takes the anchor in whole',
+      first: 'The second',
+      second: 'long enough to read',
+      anchors: [
+        ['long enough to read. The second sentence follows it and is long enough as well. ', false],
+        ['The second sentence follows it and is long enough as well. ', true],
+      ],
+    },
+    {
+      name: 'a sentence that begins inside an earlier anchor and runs past it stays inside it',
+      first: 'The second',
+      second: 'long enough as well',
+      anchors: [
+        ['The second sentence follows it and is long enough as well. ', false],
+        ['long enough as well. ', true],
+      ],
+    },
+  ];
+  for (const c of CASES) {
+    test(c.name, async ({ open }) => {
+      const view = await open(THREE, { variant: 'reading' });
+      const text = await bodyText(view);
+      const markup = await bodyMarkup(view);
+      await view.call('moveToTextPosition', text.indexOf(c.first));
+      await view.call('moveToTextPosition', text.indexOf(c.second));
+      expect(await nesting(view)).toEqual(c.anchors);
+      expect(await bodyText(view)).toBe(text);
+      expect(await markupWithoutAnchors(view)).toBe(markup);
+    });
+  }
+
+  test('over the marks of the sentence being read: the anchor holds the sentence and its marks whole', async ({
+    open,
+  }) => {
+    const view = await open(THREE.replace('follows it', 'follows <em>it</em>'), { variant: 'reading' });
+    const text = await bodyText(view);
+    const markup = await bodyMarkup(view);
+    const at = text.indexOf('The second');
+    const record = splitRecord((await view.call('readNextData', at, 0)).value);
+    await view.call('moveToTextPosition', at);
+    const [anchor] = await positionAnchors(view);
+    expect(anchor).toMatchObject({ start: at, parent: 'p#p' });
+    expect(anchor.text.trim()).toBe(record[2]);
+    expect(await outerMarks(view, 'readloudclass')).toHaveLength(3);
+    expect(await bodyText(view)).toBe(text);
+    await view.call('removeAnnotationCss', 'readloudclass');
+    expect(await markupWithoutAnchors(view)).toBe(markup);
+  });
+});
+
+/** Whether the element is the nearest holder of the anchor that the view does not lay out inline. */
+async function blockHoldsAnchor(view: ChapterView, selector: string): Promise<boolean> {
+  return view.page.evaluate((sel) => {
+    let block = document.getElementById('position-text')?.parentElement ?? null;
+    while (block && getComputedStyle(block).display === 'inline') block = block.parentElement;
+    return block !== null && block === document.querySelector(sel);
+  }, selector);
+}
+
+test.describe('moveToTextPosition on the sample and real chapters', () => {
+  // Places by element and offset into its text (from its end when negative): ends of paragraphs and headings
+  // whose sentence, as the view extends it, runs on into the next block, and places inside paragraphs.
+  const PLACES: Array<[TestChapter, Array<[string, number]>]> = [
+    [
+      sampleChapter('statute/text/chapter-3.xhtml'),
+      [
+        ['#sec-301', 8],
+        ['#sec-303 + p', -20],
+        ['#sec-305 + p', 30],
+        ['#table-305 tbody tr:nth-of-type(1) td:nth-of-type(2)', 2],
+      ],
+    ],
+    [
+      referenceChapter('federalist/text/chapter-10.xhtml'),
+      [
+        ['#chapter-10 > p:nth-of-type(1)', 3],
+        ['#chapter-10 > p:nth-of-type(4)', -12],
+        ['#chapter-10 > p:nth-of-type(11)', -20],
+        ['#chapter-10 > header > p', 5],
+        ['#chapter-10 > p:nth-of-type(8)', 200],
+      ],
+    ],
+    [
+      referenceChapter('wealth-of-nations/text/chapter-5-1.xhtml'),
+      [
+        ['#chapter-5-1-1-p-7', -15],
+        ['#chapter-5-1-3-1-1 > h6', 10],
+        ['#chapter-5-1-3-5 > h4', 2],
+        ['#chapter-5-1-1 > p:nth-of-type(2)', 100],
+        ['#chapter-5-1-3-2 > p:nth-of-type(3)', -30],
+      ],
+    ],
+  ];
+  for (const [source, places] of PLACES) {
+    test(`${source.name}: each anchor ends with the block of its first letter and cuts no element`, async ({
+      open,
+    }) => {
+      const view = await open(usable(source), { variant: 'reading' });
+      const text = await bodyText(view);
+      const markup = await bodyMarkup(view);
+      let crossing = 0;
+      for (const [selector, offset] of places) {
+        const block = await view.page.evaluate((sel) => {
+          const element = document.querySelector(sel);
+          if (!element) throw new Error(`no element ${sel}`);
+          const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+          let at = 0;
+          let start = -1;
+          for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+            if (start < 0 && element.contains(n)) start = at;
+            at += (n as Text).length;
+          }
+          return { start, end: start + (element.textContent ?? '').length };
+        }, selector);
+        const at = offset >= 0 ? block.start + offset : block.end + offset;
+        const sentence = await sentenceAt(view, at, at + 50);
+        if (sentence.end > block.end) crossing++;
+        const first = sentence.start + (sentence.raw.length - sentence.raw.trimStart().length);
+        await view.call('moveToTextPosition', at);
+        const anchors = await positionAnchors(view);
+        expect(anchors, selector).toEqual([
+          {
+            start: first,
+            end: Math.min(sentence.end, block.end),
+            text: text.slice(first, Math.min(sentence.end, block.end)),
+            parent: expect.any(String),
+            block: expect.any(String),
+          },
+        ]);
+        expect(await blockHoldsAnchor(view, selector), selector).toBe(true);
+        expect(await bodyText(view)).toBe(text);
+        expect(await markupWithoutAnchors(view)).toBe(markup);
+        // Back to the chapter as it was, for the next place.
+        await view.page.evaluate(() => {
+          const anchor = document.getElementById('position-text');
+          anchor?.replaceWith(...Array.from(anchor.childNodes));
+        });
+      }
+      // Most places are ones where the view's sentence runs on past its block.
+      expect(crossing).toBeGreaterThanOrEqual(2);
+    });
+  }
 });
