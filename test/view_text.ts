@@ -140,3 +140,66 @@ export async function endOfLastShown(view: ChapterView, selector: string): Promi
     return end;
   }, selector);
 }
+
+/**
+ * Whether each offset stands beside text the view shows: the nearest unit, not white space, on either side of
+ * it has a box that meets the view; `vertical` alone for the reading variant, whose rows of a wide table run
+ * on past the view's right edge.
+ */
+export async function offsetsInView(
+  view: ChapterView,
+  offsets: number[],
+  vertical = false,
+): Promise<boolean[]> {
+  return view.page.evaluate(
+    ([list, onlyDown]) => {
+      const nodes: Text[] = [];
+      const starts: number[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      let total = 0;
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        nodes.push(n as Text);
+        starts.push(total);
+        total += (n as Text).length;
+      }
+      const range = document.createRange();
+      const meets = (box: DOMRect | undefined) =>
+        !!box &&
+        box.bottom > 0 &&
+        box.top < window.innerHeight &&
+        (onlyDown || (box.right > 0 && box.left < window.innerWidth));
+      /** The box of the nearest unit with one, not white space, from `offset` in direction `step`. */
+      const nearest = (offset: number, step: 1 | -1) => {
+        let lo = 0;
+        let hi = nodes.length - 1;
+        while (lo < hi) {
+          const mid = (lo + hi + 1) >> 1;
+          if (starts[mid] <= offset) lo = mid;
+          else hi = mid - 1;
+        }
+        let i = lo;
+        let k = offset - starts[i];
+        for (let tries = 0; tries < 500; tries++) {
+          if (k < 0) {
+            if (--i < 0) return undefined;
+            k = nodes[i].length - 1;
+          } else if (k >= nodes[i].length) {
+            if (++i >= nodes.length) return undefined;
+            k = 0;
+          } else {
+            if (!/\s/.test(nodes[i].data[k])) {
+              range.setStart(nodes[i], k);
+              range.setEnd(nodes[i], k + 1);
+              const box = range.getClientRects()[0];
+              if (box) return box;
+            }
+            k += step;
+          }
+        }
+        return undefined;
+      };
+      return list.map((offset) => meets(nearest(offset, 1)) || meets(nearest(offset - 1, -1)));
+    },
+    [offsets, vertical] as const,
+  );
+}

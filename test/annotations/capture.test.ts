@@ -2,9 +2,18 @@ import { join } from 'node:path';
 import type { ChapterView } from '../../host/host';
 import { arabicChapter } from '../arabic';
 import { showPage } from '../bridge/pages';
-import { expect, SHARED_CHAPTERS, test, xhtml } from '../fixtures';
+import { expect, needsReference, realChapter, SHARED_CHAPTERS, test, xhtml } from '../fixtures';
 import { bodyMarkup, bodyText, elementsByClass, selectionContext, selectionShape } from '../helpers';
-import { endOfLastShown, endsALine, offsetOfElement, textBetween, textInView, unitBox } from '../view_text';
+import { referencePath } from '../reference.mjs';
+import {
+  endOfLastShown,
+  endsALine,
+  offsetOfElement,
+  offsetsInView,
+  textBetween,
+  textInView,
+  unitBox,
+} from '../view_text';
 import {
   contextAfter,
   dropSelection,
@@ -326,6 +335,54 @@ test.describe('a table at the top of the view: the page ends at the last content
       expect(end).toBe(await endOfLastShown(view, 'td'));
       expect(await textBetween(view, end - word.length - 3, end)).toBe(`${word} 11`);
     });
+  }
+});
+
+test.describe('real chapters: on every page the visible page starts and ends in what the view shows', () => {
+  needsReference('chapters');
+  needsReference('legal');
+  // Tables over several pages; a statute whose pages end in blocks of notes.
+  const chapters = [
+    {
+      name: 'wealth-of-nations/text/chapter-1-11.xhtml',
+      chapter: () => realChapter('wealth-of-nations/text/chapter-1-11.xhtml'),
+    },
+    {
+      name: 'legal/us-code/usc17',
+      chapter: () => ({
+        file: referencePath('legal', 'us-code', 'usc17-ch01-copyright-subject-matter-2018.xhtml'),
+      }),
+    },
+  ];
+  for (const c of chapters) {
+    for (const variant of VARIANTS) {
+      test(`${c.name}, ${variant} "bookmark"`, async ({ open }) => {
+        test.setTimeout(120_000);
+        const view = await open(c.chapter(), { variant });
+        const { width, height } = await view.page.evaluate(() => ({
+          width: innerWidth,
+          height: innerHeight,
+        }));
+        const pages =
+          variant === 'paged'
+            ? ((await view.bridgeCalls())[0].args[0] as number)
+            : await view.page.evaluate((h) => Math.ceil(document.documentElement.scrollHeight / h), height);
+        const outside: string[] = [];
+        for (let page = 0; page < pages; page++) {
+          await view.page.evaluate(
+            ([x, y]) => window.scrollTo(x, y),
+            variant === 'paged' ? [page * (width + 25), 0] : [0, page * height],
+          );
+          const args = variant === 'paged' ? ['bookmark', 0] : ['bookmark', 0, false, ''];
+          const [start, end] = fieldsOf((await view.call('surroundRange', ...args)).value)
+            .slice(0, 2)
+            .map(Number);
+          const [startShown, endShown] = await offsetsInView(view, [start, end], variant === 'reading');
+          if (!(end > start && startShown && endShown)) outside.push(`page ${page}: ${start}-${end}`);
+        }
+        expect(outside).toEqual([]);
+      });
+    }
   }
 });
 
