@@ -2,7 +2,7 @@
 // the viewport, and the colour the view paints the selection in.
 import { selectionOf, setSelectionRange, toOffset } from './offsets';
 import { isRuleSafe, pagedSelectionRule, readingSelectionRule, styleMarkup } from './selection-rules';
-import { type Caret, firstCaretInView, isCaretShown, lastCaretInView, type PageView } from './view_content';
+import { type Caret, type PageView, ViewContent } from './view_content';
 
 type Direction = 'forward' | 'backward';
 
@@ -199,8 +199,9 @@ export function selectPageBetween(
   let end = caretAt(doc, points.endX, points.endY);
   const body = doc.body;
   if (body) {
-    if (!isCaretShown(body, start, view, true)) start = firstCaretInView(body, view) ?? start;
-    if (!isCaretShown(body, end, view, false)) end = lastCaretInView(body, start, view) ?? start;
+    const content = new ViewContent(body, view);
+    if (!content.isShown(start, true)) start = content.first() ?? start;
+    if (!content.isShown(end, false)) end = content.last(start) ?? start;
   }
   selectCarets(doc, start, end, widenToWords);
 }
