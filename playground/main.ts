@@ -75,6 +75,7 @@ const statusLine = byId('status');
 const pageLabel = byId('page-label');
 const pageInfo = byId('page-info');
 const pageInput = byId<HTMLInputElement>('page-input');
+const pagerBar = byId('page-bar');
 const aboutButton = byId<HTMLButtonElement>('about');
 const callName = byId<HTMLInputElement>('call-name');
 const callNames = byId<HTMLDataListElement>('call-names');
@@ -225,11 +226,14 @@ function showPage(): void {
     return;
   }
   pageLabel.textContent = `Page ${pager.current + 1} of ${pager.pageCount}`;
+  // The page buttons point the way the chapter's pages turn.
+  pagerBar.dir = pager.rightToLeft ? 'rtl' : 'ltr';
   pageInput.max = String(pager.pageCount);
   if (frame.variant === 'paged') {
     const length =
       pager.contentLength === undefined ? '' : `, content length ${formatValue(pager.contentLength)}`;
-    pageInfo.textContent = `The layer reported ${plural(pager.pageCount, 'page')}${length}; columns ${pager.pitch} px apart.`;
+    const order = pager.rightToLeft ? ', right to left from page 1 at the right' : '';
+    pageInfo.textContent = `The layer reported ${plural(pager.pageCount, 'page')}${length}; columns ${pager.pitch} px apart${order}.`;
   } else {
     pageInfo.textContent = `The host's own pages: the view's height (${pager.pitch} px) each.`;
   }

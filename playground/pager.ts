@@ -1,6 +1,7 @@
 // The host's paging. Paged variant: the layer lays the chapter out in columns W + 25 pixels apart and reports the
-// page count; the host shows a page by scrolling the view to its column. Reading variant: the pages are the
-// host's own, the view's height each, one below the other.
+// page count; the host shows a page by scrolling the view to its column. A right-to-left chapter's columns run
+// leftwards from page 0 at the right, and the view scrolls from 0 to negative offsets. Reading variant: the
+// pages are the host's own, the view's height each, one below the other.
 import type { ChapterFrame } from './frame';
 
 /** Neighbouring page columns start this much more than the view's width apart. */
@@ -42,6 +43,13 @@ export class Pager {
     return this.frame.variant === 'paged';
   }
 
+  /** Paged columns that run leftwards: the chapter's body is right to left (its own or the root's direction). */
+  get rightToLeft(): boolean {
+    if (!this.horizontal || !this.frame.url) return false;
+    const body = this.frame.doc.body;
+    return !!body && this.frame.win.getComputedStyle(body).direction === 'rtl';
+  }
+
   /** Pixels from one page to the next. */
   get pitch(): number {
     const { width, height } = this.frame.viewport;
@@ -59,7 +67,9 @@ export class Pager {
     if (!this.frame.url) return 0;
     const win = this.frame.win;
     const offset = this.horizontal ? win.scrollX : win.scrollY;
-    return Math.min(Math.round(offset / this.pitch), this.pageCount - 1);
+    // The view reaches a right-to-left chapter's last page 5 pixels short: rounding still finds it.
+    const page = Math.round((this.rightToLeft ? -offset : offset) / this.pitch);
+    return Math.max(0, Math.min(page, this.pageCount - 1));
   }
 
   get isLastPage(): boolean {
@@ -69,7 +79,7 @@ export class Pager {
   show(page: number): void {
     const target = Math.max(0, Math.min(Math.trunc(page), this.pageCount - 1));
     const win = this.frame.win;
-    if (this.horizontal) win.scrollTo(target * this.pitch, 0);
+    if (this.horizontal) win.scrollTo((this.rightToLeft ? -target : target) * this.pitch, 0);
     else win.scrollTo(0, target * this.pitch);
     this.onChange();
   }

@@ -24,9 +24,9 @@ import {
   setSelectionRange,
   toOffset,
 } from '../core/offsets';
-import { createSelectionFromPointPaged, fullSelectionToWord } from '../core/shaping';
+import { fullSelectionToWord } from '../core/shaping';
 import { replaceHtml, trim } from '../core/text';
-import { selectVisiblePage } from '../core/visible_page';
+import { selectPageColumn, selectVisiblePage } from '../core/visible_page';
 import { annotationRecord, cleanTexts, contextRecord, padContext } from './records';
 
 /** What the two variants do differently around a capture or re-application. */
@@ -60,10 +60,6 @@ const READING: VariantForm = {
 /** A note capture marks at most this many units, in both variants, whatever the text field holds. */
 const NOTE_MARK_CAP = 2000;
 
-/** The paged bookmark takes the page column from (25, 25) down to this far above its bottom. */
-const BOOKMARK_INSET = 25;
-const BOOKMARK_BOTTOM_MARGIN = 100;
-
 /** The mark id: the clock's milliseconds, so two captures in one millisecond share it. */
 function newMarkId(): number {
   return Date.now();
@@ -77,8 +73,7 @@ function readingMark(action: unknown, id: unknown, color: unknown): void {
 
 export function pagedSurroundRange(action?: unknown, _getContentHeight?: unknown): string {
   if (action === 'bookmark') {
-    const bottom = document.documentElement.clientHeight - BOOKMARK_BOTTOM_MARGIN;
-    createSelectionFromPointPaged(BOOKMARK_INSET, BOOKMARK_INSET, BOOKMARK_INSET, bottom, 'Orange');
+    selectPageColumn();
   } else {
     fullSelectionToWord();
   }

@@ -1,11 +1,9 @@
 // Page columns of the paged variant: the column layout, the page count and text length it reports, and the
-// page index of an element.
+// page index of an element. In a right-to-left body the columns run leftwards and pages count from the right.
+import { isRightToLeft } from '../core/direction';
 import { epubInterface } from './host';
-
-const COLUMN_GAP = 30;
-const LEFT_MARGIN = 5;
-/** Each page column is the body's width W − 5, so with the gap columns start W + 25 apart. */
-const PITCH_BEYOND_WIDTH = COLUMN_GAP - LEFT_MARGIN;
+import { lastContentPage } from './last_page';
+import { COLUMN_GAP, LEFT_MARGIN, pageOfBox } from './pitch';
 
 /**
  * Parsed into the head, so it has to parse both as HTML and as XML: the self-closing form is an ordinary
@@ -13,16 +11,13 @@ const PITCH_BEYOND_WIDTH = COLUMN_GAP - LEFT_MARGIN;
  */
 const VIEWPORT_MARKUP = '<meta name="viewport" content="height=device-height, user-scalable=no"/>';
 
-/** Pages from the body's scroll width S and the viewport width W: S ÷ W rounded down, and at least 1. */
-export function pageCountOf(scrollWidth: number, viewportWidth: number): number {
+/**
+ * Every page column up to the last that holds content, and at least 1: the columns past it would show only
+ * the overflow of a box too wide for its column, or nothing. A view not laid out yet (width 0) has 1 page.
+ */
+function pageCountOf(body: HTMLElement, viewportWidth: number): number {
   if (!(viewportWidth > 0)) return 1;
-  return Math.max(Math.floor(scrollWidth / viewportWidth), 1);
-}
-
-/** The page column that a left edge L (viewport coordinates, view at its origin) falls in. */
-export function pageIndexOf(left: number, viewportWidth: number): number {
-  const index = Math.floor(left / (viewportWidth + PITCH_BEYOND_WIDTH));
-  return Math.max(index, 0);
+  return lastContentPage(body, viewportWidth, isRightToLeft(body.ownerDocument)) + 1;
 }
 
 /**
@@ -41,9 +36,9 @@ export function initialize(): number {
   style.setProperty('column-gap', `${COLUMN_GAP}px`);
   style.setProperty('column-width', `${width}px`);
   // Appended rather than by rewriting the head's markup: re-created link elements load their style sheets
-  // again asynchronously (Chromium), so the scroll width below would be that of the unstyled chapter.
+  // again asynchronously (Chromium), so the layout measured below would be that of the unstyled chapter.
   document.head.insertAdjacentHTML('beforeend', VIEWPORT_MARKUP);
-  return pageCountOf(body.scrollWidth, width);
+  return pageCountOf(body, width);
 }
 
 /** The length of the body's text as the view renders it, not the raw text that offsets count in. */
@@ -53,8 +48,9 @@ export function pageContentLength(): number {
 }
 
 /**
- * The page index of the first element with the id, or no value when there is none. Leaves the view at its
- * origin: the host's page jump moves it from there.
+ * The page index of the first element with the id, or no value when there is none: the column that holds its
+ * left edge, or in a right-to-left body its right edge. Leaves the view at its origin: the host's page jump
+ * moves it from there.
  */
 export function getPageNumberById(hashId?: unknown): number | undefined {
   window.scrollTo(0, 0);
@@ -64,7 +60,7 @@ export function getPageNumberById(hashId?: unknown): number | undefined {
     console.log(`custom hashId: ${String(hashId)} not found.`);
     return undefined;
   }
-  return pageIndexOf(element.getBoundingClientRect().left, width);
+  return pageOfBox(element.getBoundingClientRect(), width, isRightToLeft(document));
 }
 
 /** Load-time work: the layout is run twice and the second run's page count is reported with the text length. */

@@ -2,6 +2,7 @@
 // the viewport, and the colour the view paints the selection in.
 import { selectionOf, setSelectionRange, toOffset } from './offsets';
 import { isRuleSafe, pagedSelectionRule, readingSelectionRule, styleMarkup } from './selection-rules';
+import { type Caret, type PageView, ViewContent } from './view_content';
 
 type Direction = 'forward' | 'backward';
 
@@ -110,17 +111,12 @@ export function getCurrentSelectionOld(): string {
   return text;
 }
 
-interface CaretPoint {
-  node: Node;
-  offset: number;
-}
-
 /**
  * The caret position at a viewport point, in layout pixels. caretPositionFromPoint makes no Range; web views
  * before Chromium 128 only have caretRangeFromPoint. Throws when the point has no caret position (outside the
  * content, or not a number).
  */
-function caretAt(doc: Document, x: unknown, y: unknown): CaretPoint {
+function caretAt(doc: Document, x: unknown, y: unknown): Caret {
   // Coordinates come as the same plain values as offsets: numbers or numeric texts, anything else NaN.
   const px = toOffset(x);
   const py = toOffset(y);
@@ -151,9 +147,20 @@ function expandToWords(range: Range): void {
   (range as ExpandableRange).expand('word');
 }
 
+/** Replaces the selection by the range between two carets; an end before the start collapses it at the end. */
+function selectCarets(doc: Document, start: Caret, end: Caret, widenToWords: boolean): void {
+  const range = doc.createRange();
+  range.setStart(start.node, start.offset);
+  range.setEnd(end.node, end.offset);
+  const selection = selectionOf(doc);
+  selection.removeAllRanges();
+  if (widenToWords) expandToWords(range);
+  selection.addRange(range);
+}
+
 /**
- * Replaces the selection by the range between the caret positions at two points; an end before the start
- * collapses the range at the end. Both positions are found before the selection is touched.
+ * Replaces the selection by the range between the caret positions at two points. Both positions are found
+ * before the selection is touched.
  */
 function selectBetweenPoints(
   doc: Document,
@@ -165,13 +172,38 @@ function selectBetweenPoints(
 ): void {
   const start = caretAt(doc, startX, startY);
   const end = caretAt(doc, endX, endY);
-  const range = doc.createRange();
-  range.setStart(start.node, start.offset);
-  range.setEnd(end.node, end.offset);
-  const selection = selectionOf(doc);
-  selection.removeAllRanges();
-  if (widenToWords) expandToWords(range);
-  selection.addRange(range);
+  selectCarets(doc, start, end, widenToWords);
+}
+
+/** Two points of the viewport, in layout pixels: where the visible page starts and where it ends. */
+export interface PagePoints {
+  startX: number;
+  startY: number;
+  endX: number;
+  endY: number;
+}
+
+/**
+ * Selects the visible page between two points as createSelectionFromPoint does, except that a caret that
+ * stands beside no text the view shows (on the body, on the root, on a page not in view) gives way to the
+ * first caret position in the content the view shows (the start) or the last (the end). Fails, before the
+ * selection changes, when a point has no caret position.
+ */
+export function selectPageBetween(
+  doc: Document,
+  points: PagePoints,
+  view: PageView,
+  widenToWords: boolean,
+): void {
+  let start = caretAt(doc, points.startX, points.startY);
+  let end = caretAt(doc, points.endX, points.endY);
+  const body = doc.body;
+  if (body) {
+    const content = new ViewContent(body, view);
+    if (!content.isShown(start, true)) start = content.first() ?? start;
+    if (!content.isShown(end, false)) end = content.last(start) ?? start;
+  }
+  selectCarets(doc, start, end, widenToWords);
 }
 
 /** Paged form: the range between the two carets as it stands. `colorOfSelection` has no effect. */

@@ -14,6 +14,13 @@ export function isWhitespaceUnit(unit: string): boolean {
   return WHITESPACE_UNIT.test(unit);
 }
 
+/** The white space CSS collapses: a text ends, as laid out, at its last unit of any other kind. */
+const COLLAPSIBLE_UNIT = /^[ \t\n\r\f]$/;
+
+export function isCollapsibleSpace(unit: string): boolean {
+  return COLLAPSIBLE_UNIT.test(unit);
+}
+
 export function trim(text: string): string {
   return text.replace(LEADING, '').replace(TRAILING, '');
 }

@@ -1,12 +1,10 @@
 // Print export: the page on screen, or several pages from there on, as markup that stands on its own (the
 // chapter's head with its style rules, then a copy of the selected content), selected invisibly in the view.
 import { readingSelectionContext, setSelectionRange, toOffset } from '../core/offsets';
-import { createSelectionFromPointReading, selectionColorReading } from '../core/shaping';
+import { selectionColorReading } from '../core/shaping';
+import { selectPrintedPage } from '../core/visible_page';
 import { assertInertWhenRead, makeInert } from './inert_copy';
 import { checkBaseUrl, replaceRelativeUrls } from './urls';
-
-/** How far inside the viewport's edges the visible page is taken, in layout pixels. */
-const EDGE = 20;
 
 /**
  * The export markup of the current selection: a deep copy of the head followed by a `div` holding a copy of
@@ -45,7 +43,7 @@ export function printnontrue(
   console.log(`getContentHeight: ${document.documentElement.clientHeight - 100}`);
   selectionColorReading('transparent');
   checkBaseUrl(String(baseUrl));
-  createSelectionFromPointReading(EDGE, EDGE, window.innerWidth - EDGE - 1, window.innerHeight - EDGE, '');
+  selectPrintedPage();
   const context = readingSelectionContext(document.body);
   const start = toOffset(context.start);
   const total = Math.trunc((toOffset(context.end) - start) * toOffset(pageCount));

@@ -9,10 +9,9 @@ import {
   removeAnnotationCss,
 } from '../core/marks';
 import { readingSelectionContext, setSelectionRangeText } from '../core/offsets';
-import { createSelectionFromPointReading } from '../core/shaping';
 import { replaceHtml } from '../core/text';
 import { textIndexOf } from '../core/text_index';
-import { selectVisiblePage } from '../core/visible_page';
+import { selectTopOfPage, selectVisiblePage } from '../core/visible_page';
 import {
   type Offset,
   type PageWindow,
@@ -59,7 +58,7 @@ export function visiblePageWindow(lastPage: unknown): PageWindow {
 
 /** The start of the text at the top of the view, widened to whole words; for reading back. */
 export function topOfPageStart(): Offset {
-  createSelectionFromPointReading(5, 5, 5, 25, '');
+  selectTopOfPage();
   const start = readingSelectionContext(document.body).start;
   clearSelection();
   return start;

@@ -1,5 +1,17 @@
 import type { ChapterView } from '../../host/host';
-import { expect, referenceChapter, sampleChapter, type TestChapter, test, usable } from '../fixtures';
+import { arabicChapter } from '../arabic';
+import { showPage } from '../bridge/pages';
+import {
+  expect,
+  needsReference,
+  realChapter,
+  referenceChapter,
+  sampleChapter,
+  type TestChapter,
+  test,
+  usable,
+  xhtml,
+} from '../fixtures';
 import {
   bodyMarkup,
   bodyText,
@@ -8,6 +20,16 @@ import {
   selectionContext,
   selectionShape,
 } from '../helpers';
+import { referencePath } from '../reference.mjs';
+import {
+  endOfLastShown,
+  endsALine,
+  offsetOfElement,
+  offsetsInView,
+  textBetween,
+  textInView,
+  unitBox,
+} from '../view_text';
 import {
   contextAfter,
   dropSelection,
@@ -234,6 +256,155 @@ test.describe('bookmarks and the speech capture take the visible page', () => {
     const result = await view.call('surroundRange', 'bookmark', 0, true, '');
     expect(result.value).toBe(`0~~21~~${NOW}~~ ~~alpha betagamma delta~~ `);
   });
+});
+
+test.describe('the visible page of a right-to-left chapter starts at the top right', () => {
+  /** Start and end of a record. */
+  const offsetsOf = (record: unknown) => fieldsOf(record).slice(0, 2).map(Number);
+
+  for (const action of ['bookmark', 'speech']) {
+    test(`reading "${action}": from the first line’s first word to the last full line’s end`, async ({
+      open,
+    }) => {
+      const view = await open({ markup: arabicChapter() }, { variant: 'reading' });
+      await view.page.evaluate(() => document.getElementById('art-5')?.scrollIntoView());
+      const shown = await textInView(view);
+      const [start, end] = offsetsOf((await view.call('surroundRange', action, 0, false, '')).value);
+      expect(start).toBe(await offsetOfElement(view, '#art-5'));
+      expect(start).toBe(shown.first);
+      expect(await endsALine(view, end)).toBe(true);
+      expect((await textBetween(view, shown.last + 1, end)).trim()).toBe('');
+      expect(end - start).toBeGreaterThan(1000);
+      // Read-aloud takes the same window.
+      const data = fieldsOf((await view.call('textData', false)).value);
+      expect([Number(data[0]), Number(data[4]), Number(data[5])]).toEqual([start, end, start]);
+    });
+  }
+
+  test('reading "bookmark" on the last page: from the top right to the end of the chapter', async ({
+    open,
+  }) => {
+    const view = await open({ markup: arabicChapter() }, { variant: 'reading' });
+    await view.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const shown = await textInView(view);
+    const [start, end] = offsetsOf((await view.call('surroundRange', 'bookmark', 0, true, '')).value);
+    expect(start).toBeLessThanOrEqual(shown.first);
+    expect((await textBetween(view, start, shown.first)).trim()).toBe('');
+    expect((await textBetween(view, end, Number.MAX_SAFE_INTEGER)).trim()).toBe('');
+  });
+
+  test('paged "bookmark": on each page from the column’s top right, 25 pixels in', async ({ open }) => {
+    const view = await open({ markup: arabicChapter() }, { variant: 'paged' });
+    const pages = (await view.bridgeCalls())[0].args[0] as number;
+    const width = await view.page.evaluate(() => document.documentElement.clientWidth);
+    for (const page of [0, 2, pages - 1]) {
+      await showPage(view, page);
+      const shown = await textInView(view);
+      const [start, end] = offsetsOf((await view.call('surroundRange', 'bookmark', 0)).value);
+      // The caret at the point stands beside it: the unit after it, to its left, ends there.
+      const box = await unitBox(view, start);
+      expect(Math.abs((box?.right ?? 0) - (width - 25))).toBeLessThan(20);
+      expect(box?.top).toBeLessThan(50);
+      expect(start).toBeGreaterThanOrEqual(shown.first);
+      // Nothing past the view's last text but white space.
+      expect((await textBetween(view, shown.last + 1, end)).trim()).toBe('');
+      expect(end - start).toBeGreaterThan(page === pages - 1 ? 0 : 1000);
+    }
+  });
+});
+
+test.describe('a table at the top of the view: the page ends at the last content the view shows', () => {
+  for (const dir of ['ltr', 'rtl']) {
+    const body = (markup: string) => xhtml(markup).replace('<body>', `<body dir="${dir}">`);
+    // Cells in the direction's own script: "row" in Arabic, right to left.
+    const word = dir === 'rtl' ? 'صف' : 'row';
+    const rows = (n: number) =>
+      Array.from({ length: n }, (_, i) => `<tr><td>${word} ${i}</td></tr>`).join('');
+    /** A table taller than the view, and text after it. */
+    const TALL = `<table>${rows(80)}</table><p>after the table</p>`;
+    /** A table at the top of page 1 with nothing under it: the next text starts page 2. */
+    const COLUMN = [
+      '<p>first page</p>',
+      `<table style="break-before: column">${rows(12)}</table>`,
+      '<p style="break-before: column">third page</p>',
+    ].join('');
+
+    test(`${dir}: reading "bookmark" ends at the last row in view, not at the table’s end`, async ({
+      open,
+    }) => {
+      const view = await open({ markup: body(TALL) }, { variant: 'reading' });
+      const [start, end] = fieldsOf((await view.call('surroundRange', 'bookmark', 0, false, '')).value)
+        .slice(0, 2)
+        .map(Number);
+      expect(start).toBe(0);
+      const lastShown = await endOfLastShown(view, 'td');
+      expect(lastShown).toBeLessThan(await offsetOfElement(view, 'p'));
+      expect(end).toBe(lastShown);
+    });
+
+    test(`${dir}: paged "bookmark" on a page that holds only a table ends at its last row`, async ({
+      open,
+    }) => {
+      const view = await open({ markup: body(COLUMN) }, { variant: 'paged' });
+      await showPage(view, 1);
+      const [start, end] = fieldsOf((await view.call('surroundRange', 'bookmark', 0)).value)
+        .slice(0, 2)
+        .map(Number);
+      const table = await offsetOfElement(view, 'table');
+      expect(start).toBeGreaterThanOrEqual(table);
+      expect(start).toBeLessThan(table + 12);
+      expect(end).toBe(await endOfLastShown(view, 'td'));
+      expect(await textBetween(view, end - word.length - 3, end)).toBe(`${word} 11`);
+    });
+  }
+});
+
+test.describe('real chapters: on every page the visible page starts and ends in what the view shows', () => {
+  needsReference('chapters');
+  needsReference('legal');
+  // Tables over several pages; a statute whose pages end in blocks of notes.
+  const chapters = [
+    {
+      name: 'wealth-of-nations/text/chapter-1-11.xhtml',
+      chapter: () => realChapter('wealth-of-nations/text/chapter-1-11.xhtml'),
+    },
+    {
+      name: 'legal/us-code/usc17',
+      chapter: () => ({
+        file: referencePath('legal', 'us-code', 'usc17-ch01-copyright-subject-matter-2018.xhtml'),
+      }),
+    },
+  ];
+  for (const c of chapters) {
+    for (const variant of VARIANTS) {
+      test(`${c.name}, ${variant} "bookmark"`, async ({ open }) => {
+        test.setTimeout(120_000);
+        const view = await open(c.chapter(), { variant });
+        const { width, height } = await view.page.evaluate(() => ({
+          width: innerWidth,
+          height: innerHeight,
+        }));
+        const pages =
+          variant === 'paged'
+            ? ((await view.bridgeCalls())[0].args[0] as number)
+            : await view.page.evaluate((h) => Math.ceil(document.documentElement.scrollHeight / h), height);
+        const outside: string[] = [];
+        for (let page = 0; page < pages; page++) {
+          await view.page.evaluate(
+            ([x, y]) => window.scrollTo(x, y),
+            variant === 'paged' ? [page * (width + 25), 0] : [0, page * height],
+          );
+          const args = variant === 'paged' ? ['bookmark', 0] : ['bookmark', 0, false, ''];
+          const [start, end] = fieldsOf((await view.call('surroundRange', ...args)).value)
+            .slice(0, 2)
+            .map(Number);
+          const [startShown, endShown] = await offsetsInView(view, [start, end], variant === 'reading');
+          if (!(end > start && startShown && endShown)) outside.push(`page ${page}: ${start}-${end}`);
+        }
+        expect(outside).toEqual([]);
+      });
+    }
+  }
 });
 
 test.describe('no range in the selection', () => {

@@ -1,6 +1,8 @@
 import type { ChapterView } from '../../host/host';
+import { arabicChapter } from '../arabic';
 import { expect, html, test, xhtml } from '../fixtures';
 import { scrollAndSettle, scrollOffsets } from '../helpers';
+import { showPage, startsInView } from './pages';
 
 // Paged: column breaks put #c2 (also searchIndex4, and an annotation's mark) on page 2.
 const COLUMNS = [
@@ -73,18 +75,67 @@ test.describe('paged: page jumps to search anchors and annotations', () => {
     { name: 'goToAnnotaion', arg: 'c0', id: 'c0', page: 0 },
     { name: 'goToAnnotaion', arg: '42', id: '42', page: undefined },
   ];
-  for (const c of cases) {
-    test(`${c.name}(${JSON.stringify(c.arg)}) sends page ${c.page}`, async ({ open }) => {
-      const view = await open(COLUMNS, { variant: 'paged' });
-      const result = await view.call(c.name, c.arg);
-      expect(result).toMatchObject({
-        ok: true,
-        value: undefined,
-        bridge: jump(c.page),
-        console: c.page === undefined ? NOT_FOUND(c.id) : [],
+  // Right to left the same columns run leftwards, and the pages are counted from the right.
+  for (const dir of ['ltr', 'rtl'] as const) {
+    for (const c of cases) {
+      test(`${dir}: ${c.name}(${JSON.stringify(c.arg)}) sends page ${c.page}`, async ({ open }) => {
+        const view = await open(
+          { markup: xhtml(COLUMNS).replace('<body>', `<body dir="${dir}">`) },
+          { variant: 'paged' },
+        );
+        const result = await view.call(c.name, c.arg);
+        expect(result).toMatchObject({
+          ok: true,
+          value: undefined,
+          bridge: jump(c.page),
+          console: c.page === undefined ? NOT_FOUND(c.id) : [],
+        });
       });
-    });
+    }
   }
+
+  test('rtl: checkHashURL sends the page of the fragment, counted from the right', async ({ open }) => {
+    const view = await open(
+      { markup: xhtml(COLUMNS).replace('<body>', '<body dir="rtl">') },
+      { variant: 'paged' },
+    );
+    await view.page.goto(`${view.url}#c3`);
+    expect(await view.call('checkHashURL')).toMatchObject({ ok: true, bridge: jump(3), console: [] });
+  });
+
+  test('the Arabic chapter: a search hit, a fragment and an annotation jump to the page that shows them', async ({
+    open,
+  }) => {
+    const view = await open({ markup: arabicChapter() }, { variant: 'paged' });
+    // A word of the fifth sentence, in every article that holds it: the tenth hit lies pages in.
+    const word = 'التسليم';
+    const search = await view.call('doSearchInline', word, 10, 0, '', '', '');
+    const [searchJump] = search.bridge.filter((call) => call.method === 'jumpToPageToPage');
+    const hitPage = searchJump.args[0] as number;
+    expect(hitPage).toBeGreaterThan(1);
+    await showPage(view, hitPage);
+    expect(await startsInView(view, '#searchIndex10')).toBe(true);
+
+    await view.page.goto(`${view.url}#closing`);
+    const fragment = (await view.call('checkHashURL')).bridge[0].args[0] as number;
+    expect(fragment).toBe(((await view.bridgeCalls())[0].args[0] as number) - 1);
+    await showPage(view, fragment);
+    expect(await startsInView(view, '#closing')).toBe(true);
+
+    // A highlight stored on the last article, re-applied and jumped to.
+    const start = await view.page.evaluate(() => {
+      const target = document.getElementById('art-40')?.firstChild;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      let offset = 0;
+      for (let n = walker.nextNode(); n && n !== target; n = walker.nextNode()) offset += (n as Text).length;
+      return offset;
+    });
+    await view.call('pushHighlight', 'highlight', start, start + 10, '1700000000999', '', '');
+    const note = (await view.call('goToAnnotaion', '1700000000999')).bridge[0].args[0] as number;
+    expect(note).toBe((await view.call('getPageNumberById', 'art-40')).value);
+    await showPage(view, note);
+    expect(await startsInView(view, '[id="1700000000999"]')).toBe(true);
+  });
 });
 
 // Reading: a tall chapter with the targets far down.

@@ -2,6 +2,7 @@
 // layer's own answers read back from the page. Each test leaves a screenshot in its output folder.
 import { readFile } from 'node:fs/promises';
 import type { Frame, Page } from '@playwright/test';
+import { arabicChapter } from '../arabic';
 import { expect, PHONE, PITCH, type Playground, test } from './fixtures';
 
 const CHAPTER_3 = '/samples/statute/text/chapter-3.xhtml';
@@ -99,6 +100,58 @@ test.describe('paging', () => {
     expect(firstLeft).toBeGreaterThanOrEqual(5);
     expect(firstLeft).toBeLessThan(10);
     await pg.shot('paged-page-3');
+    await pg.page.click('#page-first');
+    expect((await scrollOf(pg)).x).toBe(0);
+  });
+
+  test('paged, a right-to-left chapter: pages from the right, the page buttons, the label and a jump', async ({
+    playground: pg,
+  }) => {
+    await pg.open({ variant: 'paged' });
+    await pg.page.setInputFiles('#file', {
+      name: 'arabic.xhtml',
+      mimeType: 'application/xhtml+xml',
+      buffer: Buffer.from(arabicChapter()),
+    });
+    await expect(pg.page.locator('#chapter option:checked')).toHaveText('Your file: arabic.xhtml');
+    await expect(pg.page.locator('#page-info')).toContainText('right to left');
+    // The count the Arabic chapter reported, after the statute chapter's.
+    const counts = [...(await pg.consoleText()).matchAll(/setPageCount\((\d+), /g)];
+    const pages = Number(counts[counts.length - 1]?.[1]);
+    expect(pages).toBeGreaterThan(4);
+    await expect(pg.page.locator('#page-label')).toHaveText(`Page 1 of ${pages}`);
+    expect(await scrollOf(pg)).toEqual({ x: 0, y: 0 });
+
+    // Page k is the k-th column from the right: the view scrolls leftwards, to negative offsets.
+    await pg.page.click('#page-next');
+    expect(await scrollOf(pg)).toEqual({ x: -PITCH, y: 0 });
+    await expect(pg.page.locator('#page-label')).toHaveText(`Page 2 of ${pages}`);
+    await pg.page.fill('#page-input', '3');
+    await pg.page.click('#page-go');
+    expect((await scrollOf(pg)).x).toBe(-2 * PITCH);
+    await pg.page.click('#page-last');
+    await expect(pg.page.locator('#page-label')).toHaveText(`Page ${pages} of ${pages}`);
+    const closing = await pg
+      .chapter()
+      .evaluate(() => (document.getElementById('closing') as HTMLElement).getBoundingClientRect().right);
+    expect(closing).toBeGreaterThan(0);
+    expect(closing).toBeLessThanOrEqual(PHONE.width);
+    await pg.shot('paged-rtl-last-page');
+
+    // The layer's page jump to the fee table lands on the page that shows it.
+    await pg.page.click('[data-tab="call"]');
+    await pg.page.fill('#call-name', 'goToAnnotaion');
+    await pg.page.fill('#call-args', 'fees');
+    await pg.page.click('#call-go');
+    const jumps = [...(await pg.consoleText()).matchAll(/jumpToPageToPage\((\d+)\)/g)];
+    const jumped = Number(jumps[jumps.length - 1]?.[1]);
+    expect(jumped).toBeGreaterThan(0);
+    await expect(pg.page.locator('#page-label')).toHaveText(`Page ${jumped + 1} of ${pages}`);
+    const table = await pg
+      .chapter()
+      .evaluate(() => (document.getElementById('fees') as HTMLElement).getBoundingClientRect().right);
+    expect(table).toBeGreaterThan(0);
+    expect(table).toBeLessThanOrEqual(PHONE.width);
     await pg.page.click('#page-first');
     expect((await scrollOf(pg)).x).toBe(0);
   });

@@ -1,4 +1,5 @@
 import type { ChapterView } from '../../host/host';
+import { arabicChapter } from '../arabic';
 import {
   expect,
   html,
@@ -10,6 +11,7 @@ import {
   xhtml,
 } from '../fixtures';
 import { bodyMarkup, bodyText, selectionContext } from '../helpers';
+import { endOfLastShown, endsALine, offsetOfElement, textBetween, textInView } from '../view_text';
 
 const BASE = 'https://books.orvel.test/b1/';
 const XHTML_NS = 'http://www.w3.org/1999/xhtml';
@@ -204,6 +206,48 @@ test.describe('how much is exported', () => {
       expect(head).not.toContain(BASE);
       const { start } = await selectionContext(view);
       expect(await textOf(view, division)).toBe((await bodyText(view)).substring(start as number));
+    });
+  }
+});
+
+test.describe('the visible page’s points', () => {
+  test('right to left: from the first word at the top right to the end of the last full line', async ({
+    open,
+  }) => {
+    const view = await open({ markup: arabicChapter() }, { variant: 'reading' });
+    await view.page.evaluate(() => document.getElementById('art-5')?.scrollIntoView());
+    const shown = await textInView(view);
+    const result = await print(view, 1);
+    const { start, end } = await selectionContext(view);
+    // The page starts at the start of the line 20 pixels down, the first or the second, and ends a line.
+    expect(start).toBeGreaterThanOrEqual(await offsetOfElement(view, '#art-5'));
+    expect(start).toBeLessThan(shown.first + 200);
+    expect(await endsALine(view, start as number)).toBe(true);
+    expect(await endsALine(view, end as number)).toBe(true);
+    expect((end as number) - (start as number)).toBeGreaterThan(1000);
+    expect(await textOf(view, pieces(result.value as string).division)).toBe(
+      await textBetween(view, start as number, end as number),
+    );
+  });
+
+  for (const dir of ['ltr', 'rtl']) {
+    // Cells in the direction's own script: "row" in Arabic, right to left.
+    const word = dir === 'rtl' ? 'صف' : 'row';
+    const rows = Array.from({ length: 80 }, (_, i) => `<tr><td>${word} ${i}</td></tr>`).join('');
+    test(`${dir}: a table taller than the view at its top: the export ends at the last row in view`, async ({
+      open,
+    }) => {
+      const markup = xhtml(`<table>${rows}</table><p>after the table</p>`).replace(
+        '<body>',
+        `<body dir="${dir}">`,
+      );
+      const view = await open({ markup }, { variant: 'reading' });
+      await print(view, 1);
+      const { start, end } = await selectionContext(view);
+      expect(start).toBe(0);
+      const lastShown = await endOfLastShown(view, 'td');
+      expect(lastShown).toBeLessThan(await offsetOfElement(view, 'p'));
+      expect(end).toBe(lastShown);
     });
   }
 });
