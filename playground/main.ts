@@ -23,6 +23,9 @@ interface ChapterChoice {
 const SAMPLES: ChapterChoice[] = [
   { label: 'Statute, chapter 3 (XHTML)', url: '/samples/statute/text/chapter-3.xhtml' },
   { label: 'Statute, chapter 4 (HTML)', url: '/samples/statute/text/chapter-4.html' },
+  { label: 'Statute, chapter 7 (XHTML, long, rate tables)', url: '/samples/statute/text/chapter-7.xhtml' },
+  { label: 'Licence (HTML, nested lists)', url: '/samples/licence/licence.html' },
+  { label: 'Arabic, chapter 2 (XHTML, right to left)', url: '/samples/arabic/text/chapter-2.xhtml' },
 ];
 
 const SIZES: Array<FrameSize & { label: string }> = [

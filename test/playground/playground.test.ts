@@ -723,6 +723,38 @@ test.describe('console and call form', () => {
 });
 
 test.describe('chapters', () => {
+  test('every bundled chapter in the menu opens from the server with its style sheets and images', async ({
+    playground: pg,
+  }) => {
+    await pg.open({ variant: 'paged', chapter: CHAPTER_3 });
+    const menu = await pg.page
+      .locator('#chapter option')
+      .evaluateAll((options) => options.map((o) => (o as HTMLOptionElement).value));
+    const bundled = menu.filter((url) => url.startsWith('/samples/'));
+    expect(bundled).toEqual(
+      expect.arrayContaining([
+        '/samples/statute/text/chapter-7.xhtml',
+        '/samples/licence/licence.html',
+        '/samples/arabic/text/chapter-2.xhtml',
+      ]),
+    );
+    for (const url of bundled) {
+      await pg.page.selectOption('#chapter', url);
+      await pg.ready();
+      expect(new URL(pg.chapter().url()).pathname).toBe(url);
+      const faults = await pg.chapter().evaluate(() => ({
+        parseErrors: document.getElementsByTagName('parsererror').length,
+        unstyled: Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'))
+          .filter((l) => !l.sheet || l.sheet.cssRules.length === 0)
+          .map((l) => l.href),
+        brokenImages: Array.from(document.images)
+          .filter((i) => !i.complete || i.naturalWidth === 0)
+          .map((i) => i.src),
+      }));
+      expect([url, faults]).toEqual([url, { parseErrors: 0, unstyled: [], brokenImages: [] }]);
+    }
+  });
+
   test('the HTML sample and a chapter of ones own from the file picker', async ({ playground: pg }) => {
     await pg.open({ variant: 'paged', chapter: CHAPTER_4 });
     expect(await pg.chapter().evaluate(() => [document.contentType, document.body.tagName])).toEqual([

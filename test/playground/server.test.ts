@@ -69,6 +69,12 @@ test('each file with its content type', async () => {
     ['/samples/statute/text/chapter-4.html', 'text/html; charset=utf-8'],
     ['/samples/statute/css/statute.css', 'text/css'],
     ['/samples/statute/image/seal.png', 'image/png'],
+    ['/samples/statute/text/chapter-7.xhtml', 'application/xhtml+xml'],
+    ['/samples/statute/css/chapter-7.css', 'text/css'],
+    ['/samples/licence/licence.html', 'text/html; charset=utf-8'],
+    ['/samples/licence/css/licence.css', 'text/css'],
+    ['/samples/arabic/text/chapter-2.xhtml', 'application/xhtml+xml'],
+    ['/samples/arabic/css/arabic.css', 'text/css'],
   ];
   for (const [path, type] of cases) {
     const reply = await send('GET', path);
