@@ -22,8 +22,13 @@ const SMALL_REAL = [
   'wealth-of-nations/text/chapter-1-1.xhtml',
 ];
 const BIG_REAL = ['wealth-of-nations/text/chapter-1-11.xhtml', 'wealth-of-nations/text/chapter-5-1.xhtml'];
-const SMALL_SAMPLES = ['statute/text/chapter-3.xhtml', 'statute/text/chapter-4.html'];
-const BIG_SAMPLES: string[] = [];
+const SMALL_SAMPLES = [
+  'statute/text/chapter-3.xhtml',
+  'statute/text/chapter-4.html',
+  'licence/licence.html',
+  'arabic/text/chapter-2.xhtml',
+];
+const BIG_SAMPLES = ['statute/text/chapter-7.xhtml'];
 
 /** The chapters from books the sequences run on: the team's samples always, the real ones where they are. */
 export function bookChapters(withReference: boolean): { small: FileChapter[]; big: FileChapter[] } {
