@@ -241,10 +241,15 @@ test.describe('the page count: every column that holds content, and no more', ()
   });
 });
 
-test.describe('page count on the real chapters: the last element is on the last page', () => {
-  needsReference('chapters');
-  needsReference('legal');
-  const files = !(hasReference('chapters') && hasReference('legal'))
+test.describe('page count on chapters from books: the last element is on the last page', () => {
+  const samples = [
+    'statute/text/chapter-3.xhtml',
+    'statute/text/chapter-4.html',
+    'statute/text/chapter-7.xhtml',
+    'licence/licence.html',
+    'arabic/text/chapter-2.xhtml',
+  ].map((name) => ({ name, file: join(projectRoot(), 'samples', name), reference: false }));
+  const real = !(hasReference('chapters') && hasReference('legal'))
     ? []
     : [
         ...['federalist', 'wealth-of-nations'].flatMap((book) =>
@@ -259,14 +264,14 @@ test.describe('page count on the real chapters: the last element is on the last 
               .filter((name) => name.endsWith('.xhtml'))
               .map((name) => referencePath('legal', entry.name, name)),
           ),
-      ];
-  for (const file of files) {
-    const name = file.split('/').slice(-3).join('/');
+      ].map((file) => ({ name: file.split('/').slice(-3).join('/'), file, reference: true }));
+  for (const { name, file, reference } of [...samples, ...real]) {
     for (const viewport of [
       { width: 412, height: 915 },
       { width: 360, height: 740 },
     ]) {
       test(`${name} at ${viewport.width} x ${viewport.height}`, async ({ open }) => {
+        if (reference) needsReference('legal');
         const view = await open({ file }, { variant: 'paged', viewport });
         const pages = (await view.bridgeCalls())[0].args[0] as number;
         // The last element laid out, given an id of its own for the lookup.
@@ -286,8 +291,12 @@ test.describe('page count on the real chapters: the last element is on the last 
       });
     }
   }
-  // A skipped group still needs one test to show up as skipped when the material is absent.
-  if (files.length === 0) test('the reference material', () => {});
+  // Without the material its chapters are not listed; one test stands for them, skipped.
+  if (real.length === 0)
+    test('the real chapters and legal texts', () => {
+      needsReference('chapters');
+      needsReference('legal');
+    });
 });
 
 test('pageContentLength counts the rendered text, not hidden elements', async ({ open }) => {
