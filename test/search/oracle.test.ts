@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { generateChapter } from '../../bench/generate';
 import type { Chapter, ChapterView } from '../../host/host';
 import { expect, html, SHARED_CHAPTERS, test } from '../fixtures';
-import { selectionShape } from '../helpers';
+import { bodyText, selectionShape } from '../helpers';
 import { installSearchOracle } from './oracle';
 
 type Variant = 'paged' | 'reading';
@@ -89,10 +89,12 @@ async function compare(
   const ours = await open(chapter, { variant });
   const reference = await open(chapter, { variant });
   await reference.page.evaluate(installSearchOracle, variant);
+  const text = await bodyText(ours);
   const got = await outcome(ours, entry, args);
   const want = await outcome(reference, `oracle_${entry}`, args);
   expect(got.ok).toBe(true);
   expect(got).toEqual(want);
+  expect(await bodyText(ours)).toBe(text);
 }
 
 test.describe('search equals the per-hit transcription', () => {
