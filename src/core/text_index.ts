@@ -98,6 +98,8 @@ export class TextIndex {
    * `head` is not indexed, so that the caller drops the index instead.
    */
   noteSplit(head: Text, tail: Text): boolean {
+    // A character-data section is not indexed: cutting one moves no offset.
+    if (head.nodeType !== Node.TEXT_NODE) return true;
     const i = this.find(head);
     if (i < 0) return false;
     const border = this.starts[i] + head.length;

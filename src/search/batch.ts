@@ -38,7 +38,9 @@ const CLOSERS = ',;)]”"!?';
 const JOINERS = ".:'’";
 
 function placeOf(node: Node, offset: number): Place {
-  if (node.nodeType === Node.TEXT_NODE) return { text: node as Text, offset };
+  // The view's word snapping can end in a character-data section; wrapping cuts those as it cuts text.
+  if (node.nodeType === Node.TEXT_NODE || node.nodeType === Node.CDATA_SECTION_NODE)
+    return { text: node as Text, offset };
   return { element: node, before: node.childNodes[offset] ?? null };
 }
 
