@@ -33,6 +33,13 @@ export class TextIndex {
     }
   }
 
+  /** The text that the offsets count: every indexed node's data, joined in order. */
+  text(): string {
+    let text = '';
+    for (const node of this.nodes) text += node.data;
+    return text;
+  }
+
   get length(): number {
     return this.ends.length === 0 ? 0 : this.ends[this.ends.length - 1];
   }

@@ -71,9 +71,18 @@ const LICENCE = `
   <p>End of the licence terms.</p>
 `;
 
+// Character-data sections show as text in an XHTML chapter but hold none of the body text that offsets count.
+const SECTIONS = `
+  <p>A rule.</p>
+  <pre><![CDATA[if (rate < 0) tax = 0;]]></pre>
+  <p>The tax is due; the tax is paid.</p>
+  <table><tr><td><![CDATA[x]]>tax</td><td>paid <![CDATA[tax]]> tax</td></tr></table>
+`;
+
 const fixtures = [
   { name: 'a rate section', body: RATES, query: 'tax', words: ['tax', 'income'] },
   { name: 'a licence page with nested lists', body: LICENCE, query: 'licen', words: ['licence', 'grants'] },
+  { name: 'character-data sections', body: SECTIONS, query: 'tax', words: ['tax', 'paid'] },
 ];
 
 function asChapter(body: string, kind: 'XHTML' | 'HTML'): Chapter {

@@ -29,8 +29,16 @@ export function installSearchOracle(variant: 'paged' | 'reading'): void {
     if (variant === 'paged') w.snapSelectionToWord();
   };
 
+  // The body text as the offsets count it: text nodes only, no character-data sections.
+  const bodyText = () => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    let text = '';
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) text += (n as Text).data;
+    return text;
+  };
+
   function prepare(searchQuery: unknown, solrSnippets: unknown) {
-    const body = document.body.textContent ?? '';
+    const body = bodyText();
     const snippet = (solrSnippets as string).replace(/~/g, "'");
     const query = trim(searchQuery as string);
     return { body, snippet, query };
@@ -250,9 +258,9 @@ export function installSearchOracle(variant: 'paged' | 'reading'): void {
   const keepingText =
     (fn: (...args: never[]) => void) =>
     (...args: never[]) => {
-      const before = document.body.textContent;
+      const before = bodyText();
       fn(...args);
-      if (document.body.textContent !== before) throw new Error('oracle: the search changed the body text');
+      if (bodyText() !== before) throw new Error('oracle: the search changed the body text');
     };
   for (const [name, fn] of Object.entries(oracle))
     (w as Record<string, unknown>)[`oracle_${name}`] = keepingText(fn);
