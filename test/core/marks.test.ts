@@ -375,14 +375,31 @@ test.describe('tidy-up of empty marks', () => {
       for (const variant of VARIANTS) {
         test(`${variant}, ${kind}: ${c.name}`, async ({ open }) => {
           const view = await open(doc, { variant });
+          const text = await bodyText(view);
           expect((await view.call('removeotherspan', 'kclass')).ok).toBe(true);
           const expected =
             variant === 'reading' ? c.left.reading : kind === 'HTML' ? c.left.pagedHtml : c.left.paged;
           expect((await elementsByClass(view, 'kclass')).map((m) => m.id)).toEqual(expected);
+          expect(await bodyText(view)).toBe(text);
         });
       }
     }
   }
+
+  test('an empty read-aloud mark in a cell goes with the mark inside it; its white space stays', async ({
+    open,
+  }) => {
+    const view = await open('<table><tbody><tr><td> </td></tr></tbody></table><p>x</p>', {
+      variant: 'reading',
+    });
+    const markup = await bodyMarkup(view);
+    await view.call('setSelectionRange', 0, 1);
+    // Two marks of the class, one inside the other, around the cell's white space; the tidy-up takes both.
+    expect((await view.call('highlightReadData', 'r')).ok).toBe(true);
+    expect(await elementsByClass(view, 'rclass')).toEqual([]);
+    expect(await bodyText(view)).toBe(' x');
+    expect(await bodyMarkup(view)).toBe(markup);
+  });
 
   // White space directly in table bodies and rows, as the parsers keep it, marked along with the table.
   const TABLE = '<p>x</p><table><tbody>\n<tr><td>a</td>\n<td> </td></tr>\n</tbody></table>';
