@@ -9,7 +9,7 @@ import {
   selectionContext,
   selectionShape,
 } from '../helpers';
-import { markStretches, textOf } from '../search/hit_probes';
+import { installTextStarts, markStretches, textOf } from '../search/hit_probes';
 import { dropSelection, markTexts, VARIANTS } from './probes';
 
 /** Marks [start, end] under `id` with the default highlight. */
@@ -423,17 +423,12 @@ type Use = 'deleted' | 'reapplied' | 'recoloured';
 type Cells = [number, number];
 
 /** From the middle of cell `from` to the middle of cell `to`, as text offsets. */
-function cellStretch(view: ChapterView, [from, to]: Cells): Promise<[number, number]> {
+async function cellStretch(view: ChapterView, [from, to]: Cells): Promise<[number, number]> {
+  await installTextStarts(view);
   return view.page.evaluate(
     ([from, to]) => {
       const cells = document.body.querySelectorAll('td');
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      const starts = new Map<Node, number>();
-      let at = 0;
-      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-        starts.set(n, at);
-        at += (n as Text).length;
-      }
+      const starts = (window as unknown as { __textStarts(): Map<Node, number> }).__textStarts();
       const middleOf = (cell: Element) => {
         const inner = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
         const first = inner.nextNode();

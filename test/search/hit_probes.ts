@@ -44,21 +44,39 @@ export function wholeWordHits(window: string, from: number, word: string): numbe
   return hits;
 }
 
+interface TextStarts {
+  /** The text offset at which each text node of the body begins, as the body is now. */
+  __textStarts(): Map<Node, number>;
+}
+
+/** Defines `__textStarts` in the page, once: the probes below run in the page and share it. */
+export async function installTextStarts(view: ChapterView): Promise<void> {
+  await view.page.evaluate(() => {
+    if ('__textStarts' in window) return;
+    const textStarts = () => {
+      const starts = new Map<Node, number>();
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      let at = 0;
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        starts.set(n, at);
+        at += (n as Text).length;
+      }
+      return starts;
+    };
+    Object.defineProperty(window, '__textStarts', { value: textStarts, enumerable: false });
+  });
+}
+
 /**
  * The stretches that the paged variant's word snapping makes of each hit, read one by one through
  * `setSelectionRange` and `snapSelectionToWord` in a copy of the chapter that nothing has marked.
  */
-export function widened(view: ChapterView, hits: Stretch[]): Promise<Stretch[]> {
+export async function widened(view: ChapterView, hits: Stretch[]): Promise<Stretch[]> {
+  await installTextStarts(view);
   return view.page.evaluate((hits) => {
     const w = window as unknown as Record<string, (...a: unknown[]) => void>;
     const body = document.body;
-    const starts = new Map<Node, number>();
-    const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
-    let at = 0;
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      starts.set(n, at);
-      at += (n as Text).length;
-    }
+    const starts = (window as unknown as TextStarts).__textStarts();
     const offsetOf = (node: Node, offset: number): number => {
       const start = starts.get(node);
       if (start !== undefined) return start + offset;
@@ -84,17 +102,15 @@ export function widened(view: ChapterView, hits: Stretch[]): Promise<Stretch[]> 
  * Every mark whose class matches `classPattern`, as the stretch of the body text it holds, grouped by class.
  * One walk over the text and one over the elements, however many marks there are.
  */
-export function markStretches(view: ChapterView, classPattern: string): Promise<Record<string, Stretch[]>> {
+export async function markStretches(
+  view: ChapterView,
+  classPattern: string,
+): Promise<Record<string, Stretch[]>> {
+  await installTextStarts(view);
   return view.page.evaluate((source) => {
     const pattern = new RegExp(source);
     const body = document.body;
-    const starts = new Map<Node, number>();
-    const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
-    let at = 0;
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      starts.set(n, at);
-      at += (n as Text).length;
-    }
+    const starts = (window as unknown as TextStarts).__textStarts();
     const found: Record<string, Array<[number, number]>> = {};
     const all = body.getElementsByTagName('*');
     for (let i = 0; i < all.length; i++) {
