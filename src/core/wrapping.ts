@@ -9,7 +9,7 @@ import { keepingIndex } from './text_index';
 export type { Boundaries };
 export { getNodeIndex };
 
-/** What wrapping did: the text nodes (and character-data sections) now inside marks, and where the stretch lies. */
+/** What wrapping did: the text nodes and character-data sections now in marks, and where the stretch lies. */
 export interface Wrapped {
   wrapped: Text[];
   boundaries: Boundaries;
