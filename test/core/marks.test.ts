@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { ChapterView } from '../../host/host';
-import { expect, html, SHARED_CHAPTERS, test, xhtml } from '../fixtures';
+import { expect, html, needsReference, SHARED_CHAPTERS, test, xhtml } from '../fixtures';
 import { bodyMarkup, bodyText, elementsByClass, selectBetweenTextNodes, selectionShape } from '../helpers';
 
 const VARIANTS = ['paged', 'reading'] as const;
@@ -610,6 +610,7 @@ test.describe('highlightSelection', () => {
 });
 
 test.describe('on a real chapter', () => {
+  needsReference();
   for (const variant of VARIANTS) {
     test(`${variant}: marks over paragraphs and note references unwrap to the same markup`, async ({
       open,

@@ -287,7 +287,10 @@ function commonWords(view: ChapterView): Promise<{ common: string; opening: stri
 
 test.describe('search hits on the real chapters', () => {
   needsReference('chapters');
-  for (const { name, chapter } of realChapters()) {
+  const chapters = realChapters();
+  // Without the reference material there is no chapter to name a test after: one test stands for them, skipped.
+  if (chapters.length === 0) test('every real chapter', () => {});
+  for (const { name, chapter } of chapters) {
     for (const variant of VARIANTS) {
       test(`${variant}, ${name}: plain search for common words`, async ({ open }, testInfo) => {
         test.setTimeout(300_000);
