@@ -33,6 +33,13 @@ export class TextIndex {
     }
   }
 
+  /** The text that the offsets count: every indexed node's data, joined in order. */
+  text(): string {
+    let text = '';
+    for (const node of this.nodes) text += node.data;
+    return text;
+  }
+
   get length(): number {
     return this.ends.length === 0 ? 0 : this.ends[this.ends.length - 1];
   }
@@ -98,6 +105,8 @@ export class TextIndex {
    * `head` is not indexed, so that the caller drops the index instead.
    */
   noteSplit(head: Text, tail: Text): boolean {
+    // A character-data section is not indexed: cutting one moves no offset.
+    if (head.nodeType !== Node.TEXT_NODE) return true;
     const i = this.find(head);
     if (i < 0) return false;
     const border = this.starts[i] + head.length;

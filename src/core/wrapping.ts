@@ -9,7 +9,7 @@ import { keepingIndex } from './text_index';
 export type { Boundaries };
 export { getNodeIndex };
 
-/** What wrapping did: the text nodes now inside marks, and where the stretch lies afterwards. */
+/** What wrapping did: the text nodes and character-data sections now in marks, and where the stretch lies. */
 export interface Wrapped {
   wrapped: Text[];
   boundaries: Boundaries;
@@ -20,8 +20,12 @@ export function isCharacterDataNode(node: Node): boolean {
   return node.nodeType === Node.TEXT_NODE;
 }
 
-/** Text nodes and character-data sections: the nodes whose data a range's text is made of. */
-function holdsRangeText(node: Node): node is CharacterData {
+/**
+ * Text nodes and character-data sections: the nodes whose data a range's text is made of, and so the nodes that
+ * wrapping splits and marks. A section shows as text in an XHTML chapter and counts in a record's text; left
+ * out, a stretch that starts in one no longer matched its own text, and only white space around it was marked.
+ */
+function holdsRangeText(node: Node): node is Text {
   return node.nodeType === Node.TEXT_NODE || node.nodeType === Node.CDATA_SECTION_NODE;
 }
 
@@ -86,17 +90,18 @@ export function getNextNode(node: Node): Node | null {
 }
 
 /**
- * Step one of wrapping: text containers are split at their boundaries, so that the stretch begins at the start
- * of a text node and ends at the end of one. A boundary at index 0 or at the very end of a node splits nothing.
+ * Step one of wrapping: text containers (and character-data sections) are split at their boundaries, so that the
+ * stretch begins at the start of one and ends at the end of one. A boundary at index 0 or at the very end of a
+ * node splits nothing.
  */
 export function splitBoundaries(b: Boundaries): Boundaries {
   let { startContainer: sc, startOffset: so, endContainer: ec, endOffset: eo } = b;
   const same = sc === ec;
-  if (ec.nodeType === Node.TEXT_NODE && eo > 0 && eo < (ec as Text).length) {
-    splitDataNode(ec as Text, eo);
+  if (holdsRangeText(ec) && eo > 0 && eo < ec.length) {
+    splitDataNode(ec, eo);
   }
-  if (sc.nodeType === Node.TEXT_NODE && so > 0 && so < (sc as Text).length) {
-    sc = splitDataNode(sc as Text, so);
+  if (holdsRangeText(sc) && so > 0 && so < sc.length) {
+    sc = splitDataNode(sc, so);
     if (same) {
       eo -= so;
       ec = sc;
@@ -120,11 +125,11 @@ function walkFrom(start: Node, end: Node, visit: (node: Node) => void): void {
   }
 }
 
-/** The nodes of the walk that are text nodes, in order. */
+/** The nodes of the walk whose data is range text (text nodes and character-data sections), in order. */
 export function textNodesOfWalk(start: Node, end: Node): Text[] {
   const nodes: Text[] = [];
   walkFrom(start, end, (node) => {
-    if (isCharacterDataNode(node)) nodes.push(node as Text);
+    if (holdsRangeText(node)) nodes.push(node);
   });
   return nodes;
 }
@@ -179,11 +184,11 @@ function liesOutside(node: Text, b: Boundaries): boolean {
 }
 
 /**
- * Wraps each text node of a stretch in a shallow copy of `template`, put in the text node's place. When the
- * collected text differs from the stretch's text beyond white space (a start at the very end of a text node, an
- * end at index 0 of one, a walk that ran past the end), the collected nodes that lie wholly outside the stretch
- * are left out. White space alone left over changes nothing: the tidy-up takes such marks out again where
- * they stand in table or list structure, leaving their white space in place.
+ * Wraps each text node and character-data section of a stretch in a shallow copy of `template`, put in the
+ * node's place. When the collected text differs from the stretch's text beyond white space (a start at the very
+ * end of a text node, an end at index 0 of one, a walk that ran past the end), the collected nodes that lie
+ * wholly outside the stretch are left out. White space alone left over changes nothing: the tidy-up takes such
+ * marks out again where they stand in table or list structure, leaving their white space in place.
  */
 export function wrapTextBetween(boundaries: Boundaries, template: Element): Wrapped {
   const split = splitBoundaries(boundaries);

@@ -4,9 +4,8 @@
 // synchronous layout for each selection move of the word snapping (18-27 ms once the chapter is in columns).
 // Here the hits of one word are planned first, before anything changes: where each one's marks begin and end,
 // asking the view's own word snapping only where the answer is not plain from the text. Then all are wrapped,
-// following the planned positions through the text-node splits that earlier hits make. Whatever could make
-// the two ways differ (a tidy-up that removes white space, shifting every later offset) hands the rest of the
-// hits back to the one-by-one way.
+// following the planned positions through the text-node splits that earlier hits make. No marking or tidy-up
+// changes the body text, so the offsets the plan was made from hold to the last hit.
 import { boundariesFromOffsets, selectionOf, setSelectionRange } from '../core/offsets';
 import { comparePositions } from '../core/positions';
 import { trim } from '../core/text';
@@ -39,7 +38,9 @@ const CLOSERS = ',;)]”"!?';
 const JOINERS = ".:'’";
 
 function placeOf(node: Node, offset: number): Place {
-  if (node.nodeType === Node.TEXT_NODE) return { text: node as Text, offset };
+  // The view's word snapping can end in a character-data section; wrapping cuts those as it cuts text.
+  if (node.nodeType === Node.TEXT_NODE || node.nodeType === Node.CDATA_SECTION_NODE)
+    return { text: node as Text, offset };
   return { element: node, before: node.childNodes[offset] ?? null };
 }
 
@@ -271,10 +272,7 @@ function classesWithTidyableMarks(doc: Document): Set<string> {
   return classes;
 }
 
-/**
- * A marker that queues hits and marks them on flush. `direct` marks one hit the one-by-one way; it takes over
- * for the rest of a flush once the document's text has changed under the plan.
- */
+/** A marker that queues hits and marks them on flush; `direct` marks a lone hit the one-by-one way. */
 export function batchMarker(variant: SearchVariant, direct: HitMarker): HitMarker {
   const marking = variant.marking;
   let queue: Hit[] = [];
@@ -293,8 +291,6 @@ export function batchMarker(variant: SearchVariant, direct: HitMarker): HitMarke
       const plans = plan(hits, variant);
       const pieces = new Pieces();
       const tidyable = classesWithTidyableMarks(document);
-      let done = 0;
-      let textChanged = false;
       followingSplits(
         (head, tail) => pieces.split(head, tail),
         () => {
@@ -306,24 +302,15 @@ export function batchMarker(variant: SearchVariant, direct: HitMarker): HitMarke
               { startContainer: sc, startOffset: so, endContainer: ec, endOffset: eo },
               template,
             );
-            done++;
             const markClass = template.className;
-            const marks = wrapped.map((node) => node.parentNode as Element);
-            if (marks.some(mayBeTidied)) tidyable.add(markClass);
-            if (!tidyable.has(markClass)) continue;
-            // A tidy-up may remove white space; every later planned offset would then be off.
-            const before = document.body.textContent?.length ?? 0;
-            marking.tidyUp(markClass);
-            if ((document.body.textContent?.length ?? 0) !== before) {
-              textChanged = true;
-              break;
-            }
+            if (wrapped.some((node) => mayBeTidied(node.parentNode as Element))) tidyable.add(markClass);
+            // The one-by-one way tidies after every hit; only a class with an empty mark in table or list
+            // structure has anything to tidy, and asking every other class would walk the chapter each time.
+            if (tidyable.has(markClass)) marking.tidyUp(markClass);
           }
         },
       );
       setSelectionRange(0, 0);
-      if (textChanged)
-        for (const hit of hits.slice(done)) direct.mark(hit.start, hit.end, hit.action, hit.id);
     },
   };
 }

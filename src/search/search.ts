@@ -7,6 +7,7 @@ import { holdsOnlyTextAndMarks } from '../core/made_marks';
 import { type ActionMarking, dropEmptyMark, highlightWith } from '../core/marks';
 import { setSelectionRange, toOffset } from '../core/offsets';
 import { trim } from '../core/text';
+import { textIndexOf } from '../core/text_index';
 import { batchMarker } from './batch';
 import { anchorSnippet, cloudQueryWords, findWholeWord, isSkippedWord, splitQuery } from './words';
 
@@ -62,7 +63,9 @@ function prepare(searchQuery: unknown, solrSnippets: unknown): Prepared {
   if (typeof searchQuery !== 'string') throw new TypeError('search: searchQuery must be a text');
   if (typeof solrSnippets !== 'string') throw new TypeError('search: solrSnippets must be a text');
   return {
-    bodyText: document.body.textContent ?? '',
+    // The text the offsets count, not the body's text content: that holds the character-data sections too,
+    // and every hit after one would be marked that many units too far on.
+    bodyText: textIndexOf(document.body).text(),
     query: trim(searchQuery),
     snippet: solrSnippets.replace(/~/g, "'"),
   };

@@ -1,6 +1,15 @@
-import type { ChapterView } from '../../host/host';
-import { expect, html, test, xhtml } from '../fixtures';
-import { bodyMarkup, bodyText, elementsByClass, selectBetweenTextNodes, selectionShape } from '../helpers';
+import { join } from 'node:path';
+import type { Chapter, ChapterView } from '../../host/host';
+import { expect, html, needsReference, SHARED_CHAPTERS, test, xhtml } from '../fixtures';
+import {
+  bodyMarkup,
+  bodyText,
+  elementsByClass,
+  selectBetweenTextNodes,
+  selectionContext,
+  selectionShape,
+} from '../helpers';
+import { installTextStarts, markStretches, textOf } from '../search/hit_probes';
 import { dropSelection, markTexts, VARIANTS } from './probes';
 
 /** Marks [start, end] under `id` with the default highlight. */
@@ -304,3 +313,180 @@ test.describe('deleteHighlight and changeBackgroundColor', () => {
     });
   }
 });
+
+// Stored offsets over table cells, through capture, delete, recolour and re-application. The white space between
+// rows and cells is what the tidy-ups take out of marks: taken out with its text, as it once was, it moved every
+// later offset, so that a re-applied highlight marked other text and a recoloured one reached into the next cell.
+test.describe('annotations over table cells keep their offsets', () => {
+  const CELLS = `
+  <p>Schedule of rates.</p>
+  <table>
+    <tbody>
+      <tr>
+        <td>First bracket</td>
+        <td>One tenth of the amount</td>
+      </tr>
+      <tr>
+        <td>Second bracket</td>
+        <td>Approval by the county treasurer</td>
+      </tr>
+      <tr>
+        <td>Third bracket</td>
+        <td>One fifth of the amount</td>
+      </tr>
+      <tr>
+        <td>Fourth bracket</td>
+        <td>Set by the board each year</td>
+      </tr>
+    </tbody>
+  </table>
+  <p>Notes follow the table.</p>`;
+  const wealth = join(SHARED_CHAPTERS, 'wealth-of-nations', 'text', 'chapter-1-11.xhtml');
+  // Each stretch runs from the middle of one table cell to the middle of a later one, cells counted in the chapter.
+  const chapters: Array<{ name: string; chapter: Chapter; real?: boolean; stretches: Record<Use, Cells> }> = [
+    {
+      name: 'XHTML',
+      chapter: { markup: xhtml(CELLS) },
+      stretches: { deleted: [0, 2], reapplied: [3, 5], recoloured: [4, 7] },
+    },
+    {
+      name: 'HTML',
+      chapter: { markup: html(CELLS), type: 'html' },
+      stretches: { deleted: [0, 2], reapplied: [3, 5], recoloured: [4, 7] },
+    },
+    {
+      name: 'a real chapter with tables',
+      chapter: { file: wealth },
+      real: true,
+      stretches: { deleted: [10, 14], reapplied: [40, 47], recoloured: [100, 103] },
+    },
+  ];
+
+  for (const { name, chapter, real, stretches } of chapters) {
+    for (const variant of VARIANTS) {
+      test(`${variant}, ${name}: a highlight deleted, another one captured, re-applied in a fresh copy`, async ({
+        open,
+      }) => {
+        if (real) needsReference('chapters');
+        const view = await open(chapter, { variant });
+        const text = await textOf(view);
+        const deleted = await capture(view, variant, await cellStretch(view, stretches.deleted));
+        expect(await bodyText(view)).toBe(text);
+        if (variant === 'reading') await view.call('deleteHighlight', deleted.id);
+        else {
+          // Paged has no deleteHighlight: erasespan with the selection in the highlight's first mark.
+          await view.call('setSelectionRange', deleted.start + 1, deleted.start + 1);
+          expect((await view.call('erasespan')).value).toBe(deleted.id);
+        }
+        expect(await markTexts(view, deleted.id)).toEqual([]);
+        expect(await bodyText(view)).toBe(text);
+        const stored = await capture(view, variant, await cellStretch(view, stretches.reapplied));
+        expect(await bodyText(view)).toBe(text);
+        const marked = edgesWithoutSpace(text, stored.start, stored.end);
+        expect(await heldBy(view, stored.id)).toEqual([marked]);
+
+        const fresh = await open(chapter, { variant });
+        const args = ['highlight', stored.start, stored.end, stored.id, 'wrap', ''];
+        if (variant === 'reading') args.push('');
+        const result = await fresh.call('pushHighlight', ...args);
+        expect(result.value).toBe([stored.id, ...stored.texts].join('~~'));
+        expect(await heldBy(fresh, stored.id)).toEqual([marked]);
+        expect(await textOf(fresh)).toBe(text);
+      });
+    }
+
+    test(`reading, ${name}: recolouring a highlight over cells selects its own stretch and no more`, async ({
+      open,
+    }) => {
+      if (real) needsReference('chapters');
+      const view = await open(chapter, { variant: 'reading' });
+      const text = await textOf(view);
+      const recoloured = await capture(view, 'reading', await cellStretch(view, stretches.recoloured));
+      await view.call(
+        'changeBackgroundColor',
+        recoloured.id,
+        'rgb(0, 128, 0)',
+        recoloured.start,
+        recoloured.end,
+      );
+      expect(await markTexts(view, recoloured.id)).toEqual([]);
+      const selected = await selectionContext(view);
+      expect([selected.start, selected.end]).toEqual([recoloured.start, recoloured.end]);
+      expect(selected.text).toBe(text.slice(recoloured.start, recoloured.end));
+      expect(await textOf(view)).toBe(text);
+    });
+  }
+});
+
+type Use = 'deleted' | 'reapplied' | 'recoloured';
+/** The numbers of two table cells in document order. */
+type Cells = [number, number];
+
+/** From the middle of cell `from` to the middle of cell `to`, as text offsets. */
+async function cellStretch(view: ChapterView, [from, to]: Cells): Promise<[number, number]> {
+  await installTextStarts(view);
+  return view.page.evaluate(
+    ([from, to]) => {
+      const cells = document.body.querySelectorAll('td');
+      const starts = (window as unknown as { __textStarts(): Map<Node, number> }).__textStarts();
+      const middleOf = (cell: Element) => {
+        const inner = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+        const first = inner.nextNode();
+        if (!first) throw new Error('a cell without text');
+        const length = (cell.textContent ?? '').length;
+        return (starts.get(first) ?? 0) + Math.floor(length / 2);
+      };
+      return [middleOf(cells[from]), middleOf(cells[to])] as [number, number];
+    },
+    [from, to],
+  );
+}
+
+interface Captured {
+  id: string;
+  start: number;
+  end: number;
+  /** pre, text and post as the record holds them. */
+  texts: string[];
+}
+
+/** A highlight captured over the stretch, as the reader's selection of it. */
+async function capture(view: ChapterView, variant: 'paged' | 'reading', [start, end]: [number, number]) {
+  await view.call('setSelectionRange', start, end);
+  const args = variant === 'paged' ? ['highlight', 0] : ['highlight', 0, false, ''];
+  const fields = String((await view.call('surroundRange', ...args)).value).split('~~');
+  expect(fields.length).toBe(6);
+  const captured: Captured = {
+    id: fields[2],
+    start: Number(fields[0]),
+    end: Number(fields[1]),
+    texts: fields.slice(3),
+  };
+  expect(captured.end).toBeGreaterThan(captured.start);
+  return captured;
+}
+
+/** The stretch with the white space at its edges left out. */
+function edgesWithoutSpace(text: string, start: number, end: number): [number, number] {
+  let [s, e] = [start, end];
+  while (s < e && /\s/.test(text[s])) s++;
+  while (e > s && /\s/.test(text[e - 1])) e--;
+  return [s, e];
+}
+
+/**
+ * The stretches of body text that the marks of an id hold, merged across white space and without it at their
+ * edges (the tidy-ups take marks of white space alone out of table structure): a highlight that marks what it
+ * stored holds one stretch.
+ */
+async function heldBy(view: ChapterView, id: string): Promise<Array<[number, number]>> {
+  const text = await textOf(view);
+  const found = (await markStretches(view, `^${id}class$`))[`${id}class`] ?? [];
+  const merged: Array<[number, number]> = [];
+  for (const [s, e] of found.sort((a, b) => a[0] - b[0])) {
+    const last = merged[merged.length - 1];
+    if (last && text.slice(last[1], s).trim() === '') last[1] = Math.max(last[1], e);
+    else merged.push([s, e]);
+  }
+  return merged.map(([s, e]) => edgesWithoutSpace(text, s, e)).filter(([s, e]) => e > s);
+}

@@ -76,10 +76,10 @@ test.describe('which text each kind of range marks', () => {
       marks: ['body:\n', 'p:de'],
     },
     {
-      name: 'a character-data section inside the range drops no text node of the range',
+      name: 'a character-data section inside the range is marked with the text around it',
       body: '<p>ab<![CDATA[cd]]>ef</p>',
       select: [1, 3],
-      marks: ['p:b', 'p:e'],
+      marks: ['p:b', 'p:cd', 'p:e'],
     },
   ];
   for (const variant of VARIANTS) {
@@ -96,6 +96,52 @@ test.describe('which text each kind of range marks', () => {
       });
     }
   }
+
+  // A section shows as text in an XHTML chapter, and a range's text holds it. The capture as filed: the view's
+  // word snapping started the selection in the section, wrapping found only the white space between the items,
+  // marked that, and the tidy-up took it out with the white space.
+  test.describe('a stretch that starts in a character-data section', () => {
+    const LIST = '<ul><li><![CDATA[raw data]]></li> <li>the rule</li></ul>';
+    /** Selects from `offset` in the section to the end of the white space after its item. */
+    const selectFromSection = (view: ChapterView, offset: number) =>
+      view.page.evaluate((at) => {
+        const list = document.body.firstChild as Element;
+        const section = list.firstChild?.firstChild as Node;
+        document.getSelection()?.setBaseAndExtent(section, at, list.childNodes[1], 1);
+      }, offset);
+    const itemTexts = (view: ChapterView) =>
+      view.page.evaluate(() => Array.from(document.querySelectorAll('li')).map((li) => li.textContent));
+    for (const variant of VARIANTS) {
+      test(`${variant}: highlight marks the section's part, deletes nothing`, async ({ open }) => {
+        const view = await open(LIST, { variant });
+        const text = await bodyText(view);
+        await selectFromSection(view, 2);
+        expect((await view.call('highlight', 'highlight', 'm1')).ok).toBe(true);
+        expect(await markTexts(view, 'm1class')).toEqual(['li:w data']);
+        expect(await bodyText(view)).toBe(text);
+        await view.call('removeAnnotationCss', 'm1class');
+        expect(await itemTexts(view)).toEqual(['raw data', 'the rule']);
+      });
+
+      for (const [name, select] of [
+        ['the filed calls', (view: ChapterView) => view.call('setSelectionRange', 0, 1)],
+        ['a selection from inside the section', (view: ChapterView) => selectFromSection(view, 2)],
+      ] as const) {
+        test(`${variant}: a capture after ${name} marks what its record holds`, async ({ open }) => {
+          const view = await open(LIST, { variant });
+          const text = await bodyText(view);
+          await select(view);
+          const args = variant === 'paged' ? ['highlight', 0] : ['highlight', 0, false, ''];
+          const record = String((await view.call('surroundRange', ...args)).value).split('~~');
+          const marked = (await elementsByClass(view, `${record[2]}class`)).map((m) => m.text).join('');
+          expect(marked.trim()).toBe(record[4]);
+          if (name !== 'the filed calls') expect(record[4]).not.toBe('');
+          expect(await bodyText(view)).toBe(text);
+          expect(await itemTexts(view)).toEqual(['raw data', 'the rule']);
+        });
+      }
+    }
+  });
 
   test('no element is split or moved: paragraphs stay as they were', async ({ open }) => {
     const view = await open({ markup: html('<p>one two</p><p>three</p><p>four five</p>'), type: 'html' });
@@ -388,14 +434,31 @@ test.describe('tidy-up of empty marks', () => {
       for (const variant of VARIANTS) {
         test(`${variant}, ${kind}: ${c.name}`, async ({ open }) => {
           const view = await open(doc, { variant });
+          const text = await bodyText(view);
           expect((await view.call('removeotherspan', 'kclass')).ok).toBe(true);
           const expected =
             variant === 'reading' ? c.left.reading : kind === 'HTML' ? c.left.pagedHtml : c.left.paged;
           expect((await elementsByClass(view, 'kclass')).map((m) => m.id)).toEqual(expected);
+          expect(await bodyText(view)).toBe(text);
         });
       }
     }
   }
+
+  test('an empty read-aloud mark in a cell goes with the mark inside it; its white space stays', async ({
+    open,
+  }) => {
+    const view = await open('<table><tbody><tr><td> </td></tr></tbody></table><p>x</p>', {
+      variant: 'reading',
+    });
+    const markup = await bodyMarkup(view);
+    await view.call('setSelectionRange', 0, 1);
+    // Two marks of the class, one inside the other, around the cell's white space; the tidy-up takes both.
+    expect((await view.call('highlightReadData', 'r')).ok).toBe(true);
+    expect(await elementsByClass(view, 'rclass')).toEqual([]);
+    expect(await bodyText(view)).toBe(' x');
+    expect(await bodyMarkup(view)).toBe(markup);
+  });
 
   // White space directly in table bodies and rows, as the parsers keep it, marked along with the table.
   const TABLE = '<p>x</p><table><tbody>\n<tr><td>a</td>\n<td> </td></tr>\n</tbody></table>';

@@ -1,19 +1,16 @@
 // The in-page checker of the reliability suite. Installed once into a freshly loaded chapter, it keeps what the
 // chapter was (its text, its elements, its markup) and, after every entry-point call, tells whether
 // the document still holds the same chapter:
-//   1. the body text is the original text less exactly the white space of the empty marks that were removed
-//      (counted from the removed nodes themselves, not inferred from the text);
+//   1. the body text is exactly the original text: no text node's data left the document, not even white space;
 //   2. every element of the chapter is still there, under the same original parent, with no element gained but
 //      marks, search anchors, position spans and the split pieces of an element that a position span holds, and
 //      every table keeps its row and cell counts;
-//   3. with every mark seen through, the body's markup is the original markup (less the removed white space).
+//   3. with every mark seen through, the body's markup is the original markup.
 // Everything it needs is inside the function: it runs in the page.
 
 export interface CheckResult {
   problems: string[];
   textLength: number;
-  /** Units of white space that removed empty marks took with them during the call. */
-  removedUnits: number;
   checks: number;
 }
 
@@ -23,10 +20,6 @@ export function installChecker(): void {
   const body = document.body;
   const KEY = 'data-fz';
   // The white space that trimming removes (tab to carriage return, spaces of every width, the byte-order mark).
-  const WS_CLASS =
-    '\\u0009-\\u000D\\u0020\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
-  const WS = new RegExp(`^[${WS_CLASS}]*$`);
-  const isWs = (unit: string) => WS.test(unit);
   const TEXT = 3;
   const CDATA = 4;
   const ELEMENT = 1;
@@ -233,22 +226,6 @@ export function installChecker(): void {
 
   const original = shapeOf(body, false);
   const originalText = original.texts.join('');
-  let removed: number[] = [];
-  let removedSet = new Set<number>();
-  let removedBefore: number[] = [];
-  // The original text slots less the removed units, remade when units are removed.
-  let expectedTexts = original.texts;
-
-  const toOriginal = (offset: number, set: number[]): number => {
-    let o = offset;
-    for (let i = 0; i < set.length && set[i] <= o; i++) o++;
-    return o;
-  };
-  const fromOriginal = (offset: number): number => {
-    let less = 0;
-    for (let i = 0; i < removed.length && removed[i] < offset; i++) less++;
-    return offset - less;
-  };
 
   // Records reach the callback between calls; the rest are taken at the check.
   let pending: MutationRecord[] = [];
@@ -257,45 +234,23 @@ export function installChecker(): void {
   });
   observer.observe(body, { childList: true, subtree: true });
 
-  /** Text units that removed nodes took out of the document, each removed root once; problems for any other. */
-  const removedRoots = (problems: string[]): number => {
+  /**
+   * Names every node that left the document during the call with text in it, each removed root once: the text
+   * check below would only show where the text differs, this shows what took it.
+   */
+  const textGone = (problems: string[]): void => {
     const roots = new Set<Node>();
     const records = [...pending, ...observer.takeRecords()];
     pending = [];
     for (const record of records) {
       for (const n of Array.from(record.removedNodes)) if (!n.isConnected) roots.add(n.getRootNode());
     }
-    let units = 0;
-    for (const root of roots) {
-      const text = textOf(root);
-      const withCdata = root.textContent ?? '';
-      if (withCdata === '' || isWs(withCdata)) {
-        if (text !== '' && !(root.nodeType === ELEMENT && isMark(root as Element)))
-          problems.push(`1: white space went out with a node that is no mark: ${describe(root)}`);
-        units += text.length;
-      } else problems.push(`1: text went out of the document with ${describe(root)}`);
-    }
-    return units;
+    for (const root of roots)
+      if (textOf(root) !== '') problems.push(`1: text went out of the document with ${describe(root)}`);
   };
 
-  /** The white-space units of `expected` that `found` lacks, as indexes in `expected`; undefined if it differs otherwise. */
-  const whitespaceRemovals = (expected: string, found: string): number[] | undefined => {
-    const out: number[] = [];
-    let j = 0;
-    for (let i = 0; i < expected.length; i++) {
-      if (j < found.length && expected[i] === found[j]) j++;
-      else if (isWs(expected[i])) out.push(i);
-      else return undefined;
-    }
-    return j === found.length ? out : undefined;
-  };
-
-  /**
-   * Checks 1 and 3 at once: the structure tokens are the original ones and each text slot is the original slot less
-   * the removed units; new removals must be white space, exactly as many units as the removed empty marks held.
-   */
-  const checkTextAndMarkup = (problems: string[], units: number, seeThrough: boolean): number => {
-    removedBefore = removed;
+  /** Checks 1 and 3 at once: the structure tokens are the original ones and each text slot is the original slot. */
+  const checkTextAndMarkup = (problems: string[], seeThrough: boolean): number => {
     const found = shapeOf(body, seeThrough);
     const length = found.texts.reduce((sum, t) => sum + t.length, 0);
     if (
@@ -310,41 +265,10 @@ export function installChecker(): void {
       );
       return length;
     }
-    const more: number[] = [];
     for (let i = 0; i < found.texts.length; i++) {
-      const expected = expectedTexts[i];
-      if (found.texts[i] === expected) continue;
-      const gone = whitespaceRemovals(expected, found.texts[i]);
+      if (found.texts[i] === original.texts[i]) continue;
       const where = `after ${JSON.stringify(original.tokens[i - 1] ?? 'the start')}`;
-      if (!gone) {
-        problems.push(`1: the text changed ${where}: ${excerpt(expected, found.texts[i])}`);
-        continue;
-      }
-      // Indexes in the slot as it was expected, to original offsets (skipping units removed before).
-      let k = 0;
-      let g = 0;
-      const base = original.starts[i];
-      for (let x = 0; x < original.texts[i].length && g < gone.length; x++) {
-        if (removedSet.has(base + x)) continue;
-        if (k === gone[g]) {
-          more.push(base + x);
-          g++;
-        }
-        k++;
-      }
-    }
-    if (more.length !== units)
-      problems.push(
-        `1: ${more.length} units of white space left the text, but the removed empty marks held ${units}`,
-      );
-    if (more.length > 0) {
-      removed = [...removed, ...more].sort((a, b) => a - b);
-      removedSet = new Set(removed);
-      expectedTexts = original.texts.map((t, i) => {
-        let out = '';
-        for (let x = 0; x < t.length; x++) if (!removedSet.has(original.starts[i] + x)) out += t[x];
-        return out;
-      });
+      problems.push(`1: the text changed ${where}: ${excerpt(original.texts[i], found.texts[i])}`);
     }
     return length;
   };
@@ -404,22 +328,22 @@ export function installChecker(): void {
     originalTextOf: () => originalText,
     check(): CheckResult {
       const problems: string[] = [];
-      const units = removedRoots(problems);
-      const textLength = checkTextAndMarkup(problems, units, true);
+      textGone(problems);
+      const textLength = checkTextAndMarkup(problems, true);
       checkElements(problems);
-      return { problems, textLength, removedUnits: units, checks: 3 };
+      return { problems, textLength, checks: 3 };
     },
     /** After every mark class has been removed through the layer: no mark is left and the markup is the original. */
     checkMarksRemoved(): CheckResult {
       const problems: string[] = [];
-      const units = removedRoots(problems);
+      textGone(problems);
       const all = body.getElementsByTagName('*');
       for (let i = 0; i < all.length; i++)
         if (isMark(all[i]))
           problems.push(`3: a mark is left after removing every class: ${describe(all[i])}`);
-      const textLength = checkTextAndMarkup(problems, units, true);
+      const textLength = checkTextAndMarkup(problems, true);
       checkElements(problems);
-      return { problems, textLength, removedUnits: units, checks: 3 };
+      return { problems, textLength, checks: 3 };
     },
     /** The class of every mark in the body. */
     markClasses(): string[] {
@@ -429,41 +353,20 @@ export function installChecker(): void {
         if (isMark(all[i])) classes.add(all[i].getAttribute('class') as string);
       return Array.from(classes);
     },
-    /**
-     * A record's offset (which counts the units of character-data sections before it) as an original text offset,
-     * through the removals as they stood before the last call.
-     */
-    recordToOriginal(offset: number): number {
+    /** A record's offset (which counts the units of character-data sections before it) as a text offset. */
+    textOffsetOfRecord(offset: number): number {
       let rest = offset;
-      let at = 0;
       for (const section of cdataAt) {
-        const place = section.at - fromOriginalWith(section.at, removedBefore);
-        if (rest - at <= place) break;
-        if (rest - at < place + section.length) {
-          rest = place + at;
-          break;
-        }
-        at += section.length;
+        if (rest <= section.at) break;
+        if (rest < section.at + section.length) return section.at;
+        rest -= section.length;
       }
-      return toOriginal(rest - at, removedBefore);
+      return rest;
     },
-    /** An original text offset in the text as it is now. */
-    fromOriginal,
-    /** The removed units between two original offsets, as they stood before the last call and as they stand now. */
-    removalsBetween(start: number, end: number): [number[], number[]] {
-      const within = (set: number[]) => set.filter((p) => p >= start && p < end);
-      return [within(removedBefore), within(removed)];
-    },
-    /** The data of the character-data sections that stand between two original offsets, both ends included. */
+    /** The data of the character-data sections that stand between two text offsets, both ends included. */
     cdataWithin(start: number, end: number): string[] {
       return cdataAt.filter((c) => c.at >= start && c.at <= end).map((c) => c.data);
     },
   };
-  // How far the removals before `offset` (original) moved it back.
-  function fromOriginalWith(offset: number, set: number[]): number {
-    let less = 0;
-    for (let i = 0; i < set.length && set[i] < offset; i++) less++;
-    return less;
-  }
   Object.defineProperty(window, '__fz', { value: api, enumerable: false });
 }

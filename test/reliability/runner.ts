@@ -232,7 +232,7 @@ interface Annotation {
   action: string;
   id: string;
   color: string;
-  /** Original text offsets of the record's stretch. */
+  /** Text offsets of the record's stretch (without the units of character-data sections). */
   start: number;
   end: number;
   record: string;
@@ -241,10 +241,6 @@ interface Annotation {
 /** The entry points that read the clock (their records carry its time as the mark id). */
 const CLOCKED = new Set(['surroundRange', 'getCurrentSelection', 'audioBookmark']);
 
-const WS_CLASS =
-  '\\u0009-\\u000D\\u0020\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
-/** The white space that trimming removes. */
-const WHITE_SPACE = new RegExp(`[${WS_CLASS}]`, 'g');
 const VIEWPORT = { width: 412, height: 915 };
 const BASE_URL = 'http://books.orvel.test/book/';
 let sequenceNumber = 0;
@@ -394,14 +390,6 @@ export class Sequence {
     return this.words.length === 0 ? 'tenant' : this.words[n % this.words.length];
   }
 
-  /** The annotation's stretch in main's text as it is now. */
-  private async mainOffsets(a: Annotation): Promise<[number, number]> {
-    return [
-      await this.pool.main.fz<number>('fromOriginal', a.start),
-      await this.pool.main.fz<number>('fromOriginal', a.end),
-    ];
-  }
-
   /** A record that came back from main: kept, and re-applied by its offsets in the fresh copy. */
   private async recordOf(
     result: CallResult,
@@ -412,8 +400,8 @@ export class Sequence {
     if (!result.ok || typeof result.value !== 'string') return;
     const fields = result.value.split('~~');
     if (fields[0] === '' || fields[1] === '') return;
-    const start = await this.pool.main.fz<number>('recordToOriginal', Number(fields[0]));
-    const end = await this.pool.main.fz<number>('recordToOriginal', Number(fields[1]));
+    const start = await this.pool.main.fz<number>('textOffsetOfRecord', Number(fields[0]));
+    const end = await this.pool.main.fz<number>('textOffsetOfRecord', Number(fields[1]));
     const a: Annotation = { kind, action, id: fields[2], color, start, end, record: result.value };
     this.annotations.push(a);
     await this.roundTrip(a);
@@ -426,14 +414,10 @@ export class Sequence {
       this.freshShown = true;
     }
     const around: [number, number] = [a.start - 260, a.end + 260];
-    const before = (await this.pool.main.fz<[number[], number[]]>('removalsBetween', ...around))[0];
-    const freshRemovals = (await fresh.fz<[number[], number[]]>('removalsBetween', ...around))[1];
-    const s = await fresh.fz<number>('fromOriginal', a.start);
-    const e = await fresh.fz<number>('fromOriginal', a.end);
     const args =
       this.variant === 'paged'
-        ? [a.action, s, e, a.id, 'wrap', '']
-        : [a.action, s, e, a.id, 'wrap', '', a.color];
+        ? [a.action, a.start, a.end, a.id, 'wrap', '']
+        : [a.action, a.start, a.end, a.id, 'wrap', '', a.color];
     const step = await withinBudget(
       fresh.step('pushHighlight', args, { check: true, state: false }),
       `fresh copy: ${describeCall('pushHighlight', args)}`,
@@ -450,29 +434,20 @@ export class Sequence {
       this.fail(`3: re-applying ${a.record} failed: ${result.error}`);
     const ours = a.record.split('~~').slice(3);
     const theirs = result.value.split('~~').slice(1);
-    // Character-data sections count in a record's offsets and text but not in the offsets that re-apply it, and
-    // a tidy-up in either copy may have removed white space: both as the layer documents them. A record whose
-    // stretch holds or touches such a section has no text to compare.
+    // Character-data sections count in a record's offsets and text but not in the offsets that re-apply it, as
+    // the layer documents them: a record whose stretch holds or touches such a section has no text to compare,
+    // and one with a section in its context compares its text alone.
     const near = await fresh.fz<string[]>('cdataWithin', ...around);
     const touched = (await fresh.fz<string[]>('cdataWithin', a.start, a.end)).length > 0;
-    const sameRemovals = JSON.stringify(before) === JSON.stringify(freshRemovals);
-    const exact = sameRemovals && near.length === 0;
+    const exact = near.length === 0;
     const parsed = ours.length === 3 && theirs.length === 3;
-    const loose = (t: string) => (sameRemovals ? t : t.replace(WHITE_SPACE, ''));
     let same: boolean | undefined;
     if (touched) same = undefined;
     else if (a.kind === 'note') {
       // A note's text field is the displayed text; only its context is a range text.
       if (parsed && exact) same = ours[0] === theirs[0] && ours[2] === theirs[2];
     } else if (exact) same = ours.join('~~') === theirs.join('~~');
-    else if (parsed) {
-      // A capped text shows the white space that one copy lacks as a shift of where the cap falls.
-      const [x, y] = [loose(ours[1]), loose(theirs[1])];
-      const cap = this.variant === 'paged' ? 2000 : 5000;
-      // The text is capped before it is cleaned, so a capped text can come out a little shorter than the cap.
-      const capped = a.end - a.start > cap || e - s > cap || ours[1].length >= cap || theirs[1].length >= cap;
-      same = capped ? x.startsWith(y) || y.startsWith(x) : x === y;
-    }
+    else if (parsed) same = ours[1] === theirs[1];
     if (same !== undefined) this.figures.checks++;
     if (same === false)
       this.fail(
@@ -520,26 +495,23 @@ export class Sequence {
       case 'reapply': {
         const a = this.annotation(c.record);
         if (!a) return;
-        const [s, e] = await this.mainOffsets(a);
         const rest = [a.id, c.wrap ? 'wrap' : '', c.merge ? 'merge' : ''];
         await this.both(
           'pushHighlight',
-          paged ? [a.action, s, e, ...rest] : [a.action, s, e, ...rest, c.color],
+          paged ? [a.action, a.start, a.end, ...rest] : [a.action, a.start, a.end, ...rest, c.color],
         );
         return;
       }
       case 'noteDots': {
         const a = this.annotation(c.record);
         if (!a) return;
-        const [s, e] = await this.mainOffsets(a);
-        await this.both('pushCopyToNoteDots', ['copytonote', a.id, s, e]);
+        await this.both('pushCopyToNoteDots', ['copytonote', a.id, a.start, a.end]);
         return;
       }
       case 'extraRange': {
         const a = this.annotation(c.record);
         if (!a) return;
-        const [s, e] = await this.mainOffsets(a);
-        await this.both('removeExtraRange', [s, e, a.id]);
+        await this.both('removeExtraRange', [a.start, a.end, a.id]);
         return;
       }
       case 'remove': {
@@ -558,8 +530,7 @@ export class Sequence {
       case 'recolour': {
         const a = this.annotation(c.record);
         if (!a) return;
-        const [s, e] = await this.mainOffsets(a);
-        await this.both('changeBackgroundColor', [a.id, c.color, s, e]);
+        await this.both('changeBackgroundColor', [a.id, c.color, a.start, a.end]);
         return;
       }
       case 'span':

@@ -3,7 +3,7 @@
 import { generateChapter } from '../../bench/generate';
 import type { Chapter, ChapterView } from '../../host/host';
 import { expect, html, referenceChapter, sampleChapter, type TestChapter, test, usable } from '../fixtures';
-import { selectionShape } from '../helpers';
+import { bodyText, selectionShape } from '../helpers';
 import { installSearchOracle } from './oracle';
 
 type Variant = 'paged' | 'reading';
@@ -48,6 +48,9 @@ tenant.</p><p><em>The</em> tenant<i>s</i> the  tenant <i> tenant</i><b>tenant </
 const HIDDEN_IN_ITALICS = `<p><i>(a)<img src="../image/p.png" alt="plate"/><span style="display:none">hidden tenant</span></i>
 <![CDATA[raw <tenant> data]]></p><div><table><tr><td><p>é</p><p>fee-simple</p></td></tr></table></div>`;
 
+// The view's word snapping runs on into a character-data section that a word goes on in.
+const SECTIONS = `<p>The tenant<![CDATA[s]]> pay; a tenant<![CDATA[ry]]> holds, and the tenant <![CDATA[gives]]> notice.</p>`;
+
 const fixtures: Record<string, Chapter> = {
   edges: { markup: html(EDGES), type: 'html' },
   lease: { markup: html(LEASE), type: 'html' },
@@ -56,6 +59,9 @@ const fixtures: Record<string, Chapter> = {
   },
   'hidden in italics (xhtml)': {
     markup: `<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>t</title></head><body>${HIDDEN_IN_ITALICS}</body></html>`,
+  },
+  'character-data sections (xhtml)': {
+    markup: `<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>t</title></head><body>${SECTIONS}</body></html>`,
   },
   table: {
     markup: `<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>t</title></head><body>\n${TABLE}\n</body></html>`,
@@ -88,10 +94,12 @@ async function compare(
   const ours = await open(chapter, { variant });
   const reference = await open(chapter, { variant });
   await reference.page.evaluate(installSearchOracle, variant);
+  const text = await bodyText(ours);
   const got = await outcome(ours, entry, args);
   const want = await outcome(reference, `oracle_${entry}`, args);
   expect(got.ok).toBe(true);
   expect(got).toEqual(want);
+  expect(await bodyText(ours)).toBe(text);
 }
 
 test.describe('search equals the per-hit transcription', () => {

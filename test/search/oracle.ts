@@ -1,5 +1,7 @@
 // A straightforward transcription of the search, hit by hit through the layer's own entry points on window,
-// kept as the reference that the layer's search must equal exactly (documents and bridge calls).
+// kept as the reference that the layer's search must equal exactly (documents and bridge calls). Its hits are
+// placed by offsets read once, before the first mark, so it demands that the body text stays exactly as it was:
+// a call that changes it fails.
 // It runs in the page: everything it needs is inside the function.
 
 export function installSearchOracle(variant: 'paged' | 'reading'): void {
@@ -27,8 +29,16 @@ export function installSearchOracle(variant: 'paged' | 'reading'): void {
     if (variant === 'paged') w.snapSelectionToWord();
   };
 
+  // The body text as the offsets count it: text nodes only, no character-data sections.
+  const bodyText = () => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    let text = '';
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) text += (n as Text).data;
+    return text;
+  };
+
   function prepare(searchQuery: unknown, solrSnippets: unknown) {
-    const body = document.body.textContent ?? '';
+    const body = bodyText();
     const snippet = (solrSnippets as string).replace(/~/g, "'");
     const query = trim(searchQuery as string);
     return { body, snippet, query };
@@ -244,5 +254,14 @@ export function installSearchOracle(variant: 'paged' | 'reading'): void {
       if (count !== 0) jump(looked ? page : 0);
     },
   };
-  for (const [name, fn] of Object.entries(oracle)) (w as Record<string, unknown>)[`oracle_${name}`] = fn;
+  // No search may change the body text: every offset above was read from it before the first mark.
+  const keepingText =
+    (fn: (...args: never[]) => void) =>
+    (...args: never[]) => {
+      const before = bodyText();
+      fn(...args);
+      if (bodyText() !== before) throw new Error('oracle: the search changed the body text');
+    };
+  for (const [name, fn] of Object.entries(oracle))
+    (w as Record<string, unknown>)[`oracle_${name}`] = keepingText(fn);
 }
