@@ -1,19 +1,9 @@
 // Where the project lives and what type each file is served with; shared by the stand-in host and the
 // playground's server, so that both give a chapter the same content type.
-import { existsSync } from 'node:fs';
-import { dirname, extname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { extname } from 'node:path';
+import { projectRoot } from './project_root.mjs';
 
-/** The project folder: the nearest folder above this module that holds package.json (it runs from host/ and dist/host/). */
-export function projectRoot(): string {
-  let dir = dirname(fileURLToPath(import.meta.url));
-  while (!existsSync(join(dir, 'package.json'))) {
-    const parent = dirname(dir);
-    if (parent === dir) throw new Error('the project folder (with package.json) was not found');
-    dir = parent;
-  }
-  return dir;
-}
+export { projectRoot };
 
 const CONTENT_TYPES: Record<string, string> = {
   '.xhtml': 'application/xhtml+xml',

@@ -2,26 +2,15 @@
 // and that the repository never holds. Every test, the benchmark and the long random run find it here and only
 // here: `../shared` beside the project by default, another folder through ORVEL_REFERENCE. Plain JavaScript so
 // that the scripts that run before any build can ask too.
-import { existsSync, statSync } from 'node:fs';
-import { dirname, isAbsolute, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { statSync } from 'node:fs';
+import { isAbsolute, join, resolve } from 'node:path';
+import { projectRoot } from '../host/project_root.mjs';
 
 export const REFERENCE_ENV = 'ORVEL_REFERENCE';
 
-/** The project folder: the nearest folder above this module that holds package.json (also from dist/). */
-function projectFolder() {
-  let dir = dirname(fileURLToPath(import.meta.url));
-  while (!existsSync(join(dir, 'package.json'))) {
-    const parent = dirname(dir);
-    if (parent === dir) throw new Error('the project folder (with package.json) was not found');
-    dir = parent;
-  }
-  return dir;
-}
-
 /** The reference folder, absolute; a relative ORVEL_REFERENCE counts from the project folder. */
 export function referenceDir(env = process.env) {
-  const root = projectFolder();
+  const root = projectRoot();
   const setting = env[REFERENCE_ENV];
   if (setting) return isAbsolute(setting) ? setting : resolve(root, setting);
   return resolve(root, '..', 'shared');
