@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { test as base, expect, type Frame, type Page, type TestInfo } from '@playwright/test';
 import { Host, projectRoot } from '../../host/host';
 import { type PlaygroundServer, startServer } from '../../host/server';
-import { referencePath } from '../reference.mjs';
+import { SHARED_CHAPTERS } from '../fixtures';
 
 export interface Playground {
   page: Page;
@@ -89,7 +89,7 @@ export const test = base.extend<
       const root = await mkdtemp(join(tmpdir(), 'orvel-reference-playground-'));
       await symlink(join(projectRoot(), 'dist'), join(root, 'dist'));
       await symlink(join(projectRoot(), 'pages'), join(root, 'pages'));
-      await symlink(referencePath('chapters'), join(root, 'samples'));
+      await symlink(SHARED_CHAPTERS, join(root, 'samples'));
       const server = await startServer({ port: 0, root });
       await use(server);
       await server.close();
