@@ -13,8 +13,40 @@ import {
 } from './fixtures';
 import { viewPosition } from './probes';
 
+/** The scroll events of the chapter's view so far (counted from the first call in its document). */
+function scrollsSoFar(pg: Playground): Promise<number> {
+  return pg.chapter().evaluate(() => {
+    const counted = window as unknown as { playgroundScrolls?: number };
+    if (counted.playgroundScrolls === undefined) {
+      counted.playgroundScrolls = 0;
+      addEventListener('scroll', () => {
+        counted.playgroundScrolls = (counted.playgroundScrolls ?? 0) + 1;
+      });
+    }
+    return counted.playgroundScrolls;
+  });
+}
+
+/** Runs a step that scrolls the view and waits until the view has moved: the page it comes back to is later. */
+async function scrolling(pg: Playground, name: string, step: () => Promise<void>): Promise<void> {
+  const before = await scrollsSoFar(pg);
+  await step();
+  await expect.poll(() => scrollsSoFar(pg), `${name} scrolls the view`).toBeGreaterThan(before);
+}
+
+/** Two frames of the chapter's view: a step's own scrolling has begun by then, if it makes any. */
+function twoFrames(pg: Playground): Promise<void> {
+  return pg
+    .chapter()
+    .evaluate(
+      () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    );
+}
+
 /** Waits until the view stands on a whole page, the one its label names, after `step`. */
 async function expectWholePage(pg: Playground, step: string): Promise<number> {
+  await twoFrames(pg);
   await expect
     .poll(async () => {
       const at = await viewPosition(pg);
@@ -83,19 +115,27 @@ test.describe('whole pages', () => {
         await pg.page.mouse.dblclick(word.x, word.y);
         expect(await expectWholePage(pg, 'a double-click')).toBe(2);
 
-        // The keys scroll the view by a part of a page; it comes back to the page it was on.
-        for (const key of ['ArrowRight', 'ArrowLeft', 'ArrowDown', 'PageDown', 'End', 'Home']) {
+        // The arrow keys scroll the view by a part of a page; it comes back to the page it was on.
+        for (const key of ['ArrowRight', 'ArrowLeft']) {
+          await scrolling(pg, key, () => pg.page.keyboard.press(key));
+          expect(await expectWholePage(pg, key)).toBe(2);
+        }
+        for (const key of ['ArrowDown', 'PageDown', 'End', 'Home']) {
           await pg.page.keyboard.press(key);
           await expectWholePage(pg, key);
         }
+        // A key the view cannot use scrolls the playground's own page in a narrow window: back to its top, at once.
+        await pg.page.evaluate(() => scrollTo({ left: 0, top: 0, behavior: 'instant' }));
         const wheelAt = await viewPoint(pg, 0.5, 0.5);
         await pg.page.mouse.move(wheelAt.x, wheelAt.y);
+        // The vertical turn last: the view cannot use it, and it may scroll the playground's page instead.
         for (const [dx, dy] of [
           [300 * forward, 0],
-          [0, 300],
           [-120 * forward, 0],
+          [0, 300],
         ]) {
-          await pg.page.mouse.wheel(dx, dy);
+          if (dx === 0) await pg.page.mouse.wheel(dx, dy);
+          else await scrolling(pg, `the wheel by ${dx}`, () => pg.page.mouse.wheel(dx, dy));
           await expectWholePage(pg, `the wheel by ${dx}, ${dy}`);
         }
         const other: WindowSize =
