@@ -1,6 +1,7 @@
 // The playground's web server: the page itself, the two built variants, the About page, the bundled sample
 // books and chapters that a person opens from their own disk. It serves nothing outside those folders.
-import { readFile, stat } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { type FileHandle, open, realpath } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve, sep } from 'node:path';
@@ -104,16 +105,28 @@ function segmentsOf(rest: string): string[] {
   });
 }
 
+/**
+ * A regular file under `dir`, found by its real path: a symbolic link (to a file or a folder) is followed, and
+ * whatever it leads to outside `dir` is not served. The real path is opened without following a link put in its
+ * place meanwhile, and read through the handle whose type was checked.
+ */
 async function fileIn(dir: string, segments: string[]): Promise<{ path: string; body: Buffer }> {
+  const notFound = new HttpError(404, 'not found');
   const base = resolve(dir);
   const path = resolve(base, ...segments);
-  if (!path.startsWith(base + sep)) throw new HttpError(404, 'not found');
+  if (!path.startsWith(base + sep)) throw notFound;
+  let handle: FileHandle | undefined;
   try {
-    if (!(await stat(path)).isFile()) throw new HttpError(404, 'not found');
-    return { path, body: await readFile(path) };
-  } catch (error) {
-    if (error instanceof HttpError) throw error;
-    throw new HttpError(404, 'not found');
+    const realBase = await realpath(base);
+    const real = await realpath(path);
+    if (!real.startsWith(realBase + sep)) throw notFound;
+    handle = await open(real, constants.O_RDONLY | constants.O_NOFOLLOW);
+    if (!(await handle.stat()).isFile()) throw notFound;
+    return { path, body: await handle.readFile() };
+  } catch {
+    throw notFound;
+  } finally {
+    await handle?.close();
   }
 }
 

@@ -18,6 +18,8 @@ export interface AnnotateParts {
   shareOut: HTMLElement;
   list: HTMLOListElement;
   count: HTMLElement;
+  /** Says that the list is empty, while it is. */
+  empty: HTMLElement;
   popup: HTMLElement;
 }
 
@@ -262,6 +264,7 @@ export class AnnotationTools {
   render(): void {
     const annotations = this.host.store()?.all() ?? [];
     this.parts.count.textContent = `(${annotations.length})`;
+    this.parts.empty.hidden = annotations.length > 0;
     const items = annotations.map((annotation) => {
       const swatch = el('span', { class: `swatch action-${annotation.action}` });
       if (annotation.color) swatch.style.backgroundColor = annotation.color;

@@ -92,27 +92,70 @@ export class ChapterFrame {
   private openToken = 0;
   private opening = false;
   private hostSheet = '';
-  /** The chapter itself moved the view to another document (a link to another file). */
-  onNavigated: (url: string) => void = () => {};
+  private themeSheet: CSSStyleSheet | undefined;
+  private themeCss = '';
+  /**
+   * The chapter itself moved the view to another document: the address it went to, or undefined when the view
+   * cannot tell (a document of another origin, such as the browser's error page for an address it may not show).
+   */
+  onNavigated: (url: string | undefined) => void = () => {};
+  /** The chapter asks to go elsewhere by itself (a refresh element); the view stays. */
+  onRefreshStopped: (content: string) => void = () => {};
+  /** Every entry-point call, once it returned or failed. */
+  onCalled: (record: CallRecord) => void = () => {};
 
   constructor(
     readonly iframe: HTMLIFrameElement,
     private readonly host: HostHalf,
     private readonly log: FrameLog,
   ) {
+    // Registered before any load of the frame, so it runs in the load event itself: the only moment at which a
+    // refresh the chapter asks for can still be cancelled, before it takes the view away.
     iframe.addEventListener('load', () => {
+      this.stopRefresh();
       if (this.opening || !this.url) return;
       // The new document has neither the layer nor the bridge: the host has to open it as a chapter.
       this.variant = undefined;
       this.names = [];
       this.url = '';
-      this.onNavigated(iframe.contentWindow?.location.href ?? '');
+      this.onNavigated(this.sameOriginHref());
     });
+  }
+
+  /** The frame's address, or undefined for a document of another origin (reading it would throw). */
+  private sameOriginHref(): string | undefined {
+    try {
+      return this.iframe.contentWindow?.location.href;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * A chapter is text to read: an `http-equiv="refresh"` element would reload it or take the view to another
+   * address (off the chapter, or onto a page the view may not show). Stopping the document's loading cancels it.
+   */
+  private stopRefresh(): void {
+    let refresh: Element | null = null;
+    try {
+      refresh = this.iframe.contentDocument?.querySelector('meta[http-equiv="refresh" i]') ?? null;
+    } catch {
+      return;
+    }
+    if (!refresh) return;
+    this.iframe.contentWindow?.stop();
+    this.onRefreshStopped(refresh.getAttribute('content') ?? '');
   }
 
   /** The style rules the host adds to every chapter (not part of its markup). */
   setHostStyle(css: string): void {
     this.hostSheet = css;
+  }
+
+  /** The host's colours for the reader's theme, in a sheet of their own that the next theme replaces. */
+  setThemeStyle(css: string): void {
+    this.themeCss = css;
+    this.themeSheet?.replaceSync(css);
   }
 
   get win(): FrameWindow {
@@ -207,6 +250,7 @@ export class ChapterFrame {
       this.running.pop();
       entry.end(record);
     }
+    this.onCalled(record);
     return record;
   }
 
@@ -291,7 +335,9 @@ export class ChapterFrame {
   private adoptHostStyle(win: FrameWindow, doc: Document): void {
     const sheet = new win.CSSStyleSheet();
     sheet.replaceSync(this.hostSheet);
-    doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet];
+    this.themeSheet = new win.CSSStyleSheet();
+    this.themeSheet.replaceSync(this.themeCss);
+    doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet, this.themeSheet];
   }
 
   private loadScript(doc: Document, src: string): Promise<void> {

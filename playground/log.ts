@@ -48,6 +48,8 @@ export type JsonLine = CallRecord | { bridge: BridgeCall } | { console: ConsoleL
 
 export class ConsolePanel implements FrameLog {
   readonly lines: JsonLine[] = [];
+  /** Open groups, innermost last: new entries go into the innermost one instead of the list. */
+  private groups: { children: HTMLElement; count: HTMLElement }[] = [];
 
   constructor(
     private readonly list: HTMLOListElement,
@@ -116,6 +118,43 @@ export class ConsolePanel implements FrameLog {
     );
   }
 
+  /**
+   * The entries made while `run` runs, folded under one entry (a search's clean-up makes one call per mark
+   * class: hundreds of lines that say one thing). The saved JSON lines keep the title as a note and each call
+   * as it was.
+   */
+  group<T>(title: string, run: () => T): T {
+    this.lines.push({ note: title });
+    const children = el('div', { class: 'children' });
+    const count = el('span', { class: 'count', text: '(0 entries)' });
+    this.append(
+      el(
+        'li',
+        { class: 'entry group' },
+        el(
+          'details',
+          { class: 'fold' },
+          el(
+            'summary',
+            { class: 'line' },
+            el('span', { class: 'kind', text: 'host' }),
+            ' ',
+            el('code', { text: title }),
+            ' ',
+            count,
+          ),
+          children,
+        ),
+      ),
+    );
+    this.groups.push({ children, count });
+    try {
+      return run();
+    } finally {
+      this.groups.pop();
+    }
+  }
+
   clear(): void {
     this.lines.length = 0;
     this.list.replaceChildren();
@@ -128,6 +167,12 @@ export class ConsolePanel implements FrameLog {
   }
 
   private append(item: HTMLElement): void {
+    const group = this.groups[this.groups.length - 1];
+    if (group) {
+      group.children.append(item);
+      group.count.textContent = `(${group.children.childElementCount} entries)`;
+      return;
+    }
     this.list.append(item);
     while (this.list.childElementCount > KEPT_ENTRIES) this.list.firstElementChild?.remove();
     if (this.lines.length > KEPT_ENTRIES) this.lines.splice(0, this.lines.length - KEPT_ENTRIES);

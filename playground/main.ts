@@ -3,10 +3,13 @@
 import hostApiText from '../docs/host-api.md';
 import { parseArgLines } from '../host/args';
 import { AnnotationTools } from './annotate';
-import { button, byId, el, formatValue } from './dom';
+import { showVariantControls } from './controls';
+import { byId, el, formatValue } from './dom';
+import { StageFit } from './fit';
 import { ChapterFrame, type FrameSize, type HostHalf, Superseded } from './frame';
 import { TouchEmulation } from './gestures';
 import { parseHostApi, type Variant } from './host_api';
+import { followLinks, type LinkHost } from './links';
 import { ConsolePanel } from './log';
 import { Overlays } from './overlays';
 import { isPageIndex, Pager } from './pager';
@@ -14,6 +17,7 @@ import { PrintTools } from './print';
 import { ReadAloud } from './read_aloud';
 import { SearchTools } from './search';
 import { AnnotationStore, type StoredAction } from './store';
+import { ThemeTools } from './themes';
 
 interface ChapterChoice {
   label: string;
@@ -32,21 +36,22 @@ const SIZES: Array<FrameSize & { label: string }> = [
   { label: 'Phone 412 × 915', width: 412, height: 915 },
   { label: 'Small phone 360 × 740', width: 360, height: 740 },
   { label: 'Phone 390 × 844', width: 390, height: 844 },
-  { label: 'Phone landscape 915 × 412', width: 915, height: 412 },
+  { label: 'Landscape 915 × 412', width: 915, height: 412 },
   { label: 'Tablet 800 × 1280', width: 800, height: 1280 },
 ];
 
-const THEMES: Record<Variant, Array<[string, string]>> = {
-  paged: [['Night', 'themenightmode']],
-  reading: [
-    ['Day', 'themedaymode'],
-    ['Sepia', 'themesepiamode'],
-    ['Night', 'themenightmode'],
-  ],
-};
+/** The About page is the app's own page, shown in the view without the layer; the chapter menu lists it. */
+const ABOUT_URL = '/pages/about.html';
 
-/** The web view hides its scroll bars, as the app's does. */
-const HOST_STYLE = 'html { scrollbar-width: none; }\n';
+/**
+ * The web view hides its scroll bars, as the app's does. The current search hit gets a frame of its own beside
+ * the layer's search-point underline, whose thin silver dashes hardly show at the phone's size.
+ */
+const HOST_STYLE = [
+  'html { scrollbar-width: none; }',
+  '.searchpoint { outline: 2px solid #c2185b; outline-offset: 1px; border-radius: 2px; }',
+  '',
+].join('\n');
 const UI_THEME_KEY = 'orvel-playground/ui-theme';
 const DOCUMENTED = parseHostApi(hostApiText);
 
@@ -88,8 +93,15 @@ const callResult = byId('call-result');
 
 const log = new ConsolePanel(byId<HTMLOListElement>('console'), byId('console-count'));
 
+/** Texts that change the phone's height: the stage is fitted again when one of them changes. */
+function setText(element: HTMLElement, text: string): void {
+  if (element.textContent === text) return;
+  element.textContent = text;
+  fit.fit();
+}
+
 function status(text: string): void {
-  statusLine.textContent = text;
+  setText(statusLine, text);
 }
 
 function note(text: string, level: 'info' | 'warn' | 'error' = 'info'): void {
@@ -118,26 +130,102 @@ const hostHalf: HostHalf = {
   updateImageScale: (scale) => overlays.updateScale('image', scale),
 };
 
+const fit = new StageFit({
+  header: byId('top-bar'),
+  device: byId('device'),
+  box: byId('stage-box'),
+  stage: byId('stage'),
+});
 const frame = new ChapterFrame(byId<HTMLIFrameElement>('view'), hostHalf, log);
-const pager = new Pager(frame, () => showPage());
+const pager = new Pager(frame, {
+  changed: () => showPage(),
+  notTurned: (wanted, shown) => {
+    const text = locked
+      ? `Page ${wanted + 1} did not turn: the scroll lock is on (setLongPress) and holds the view on page ${shown + 1}. Release it under View (removeLongPress).`
+      : `The view did not reach page ${wanted + 1}; it shows page ${shown + 1}.`;
+    status(text);
+    note(text, 'warn');
+  },
+  reached: () => {
+    // The layer lets go of its lock by itself (a page jump to a fragment, a read-aloud page turn).
+    if (locked) showLock(false);
+  },
+});
+
+/** What the chapter asked for while opening, told in the status line once it is open. */
+const notices: string[] = [];
+/** When the host last opened a chapter again because it had taken the view away (never twice in a row). */
+let lastBounce = 0;
+
+frame.onRefreshStopped = (content) => {
+  const text = `The chapter asks the view to go elsewhere by itself (refresh "${content}"); the app does not follow it, the view stays on the chapter.`;
+  notices.push(text);
+  note(text, 'warn');
+};
+
 frame.onNavigated = (href) => {
   let path = '';
   let fragment = '';
   try {
-    const url = new URL(href);
+    const url = new URL(href ?? '');
     path = url.pathname;
     fragment = url.hash;
   } catch {}
-  if (!isChapterUrl(path)) {
-    status(`The chapter led the view to ${href}, which is not a chapter; open one from the list.`);
+  if (href !== undefined && isChapterUrl(path)) {
+    openLinked(path, fragment);
     return;
   }
-  // A link to another chapter of the book: the app opens it as it opens any chapter.
+  const where = href ?? 'an address of another site, which the view may not show';
+  if (Date.now() - lastBounce < 5000) {
+    status(`The chapter led the view to ${where} again; open a chapter from the list.`);
+    return;
+  }
+  lastBounce = Date.now();
+  const text = `The chapter led the view to ${where}, which is not a chapter: the host opened the chapter again.`;
+  note(text, 'warn');
+  notices.push(text);
+  void (showingAbout ? openAbout() : openChapter());
+};
+
+frame.onCalled = (record) => {
+  if (!record.ok) return;
+  if (record.name === 'setLongPress') showLock(true);
+  else if (record.name === 'removeLongPress') showLock(false);
+};
+
+/** A link to another chapter of the book: the app opens it as it opens any chapter. */
+function openLinked(path: string, fragment: string): void {
   note(`the chapter links to ${path}: opening it`);
   addChapterOption({ label: `Linked: ${path.split('/').pop() ?? path}`, url: path });
   currentChapter = path;
+  showingAbout = false;
   showChoices();
   void openChapter(fragment);
+}
+
+const links: LinkHost = {
+  paged: () => frame.variant === 'paged',
+  isChapterPath: isChapterUrl,
+  showPlace: (fragment) => {
+    if (frame.variant === 'paged') {
+      // The layer finds the page of the place the location names, and the host shows it.
+      frame.win.history.replaceState(null, '', `#${fragment}`);
+      frame.call('checkHashURL');
+      return;
+    }
+    let id = fragment;
+    try {
+      id = decodeURIComponent(fragment);
+    } catch {}
+    frame.doc.getElementById(id)?.scrollIntoView();
+  },
+  openChapter: (path, fragment) => openLinked(path, fragment),
+  refused: (href, target) => {
+    const opens = target ? ` (opening in "${target}")` : '';
+    const text = `The link to ${href}${opens} leads out of the chapter's book: the app would hand it to the browser. The view stays on the chapter.`;
+    status(text);
+    note(text, 'warn');
+  },
 };
 
 const overlayParts = (kind: 'table' | 'image') => ({
@@ -166,6 +254,14 @@ let currentSize: FrameSize = SIZES[0];
 let store: AnnotationStore | undefined;
 let showingAbout = false;
 let emulation: TouchEmulation | undefined;
+/** The layer's scroll lock, as far as the host turned it on and off. */
+let locked = false;
+
+function showLock(on: boolean): void {
+  locked = on;
+  byId('lock-state').hidden = !on;
+  byId('lock-on').setAttribute('aria-pressed', String(on));
+}
 
 const annotate = new AnnotationTools(
   { frame, store: () => store, lastPage: () => pager.isLastPage, status },
@@ -175,12 +271,13 @@ const annotate = new AnnotationTools(
     shareOut: byId('share-out'),
     list: byId<HTMLOListElement>('annotations'),
     count: byId('annotation-count'),
+    empty: byId('annotations-empty'),
     popup: byId('mark-popup'),
   },
 );
 
 const search = new SearchTools(
-  { frame, status },
+  { frame, pager, status, group: (title, run) => log.group(title, run) },
   {
     query: byId<HTMLInputElement>('search-query'),
     words: byId<HTMLInputElement>('cloud-words'),
@@ -201,6 +298,11 @@ const readAloud = new ReadAloud(
     log: byId<HTMLOListElement>('read-log'),
     count: byId('read-count'),
   },
+);
+
+const themes = new ThemeTools(
+  { frame, status, reopen: () => void openChapter('', pager.current) },
+  { row: byId('themes'), hint: byId('theme-hint') },
 );
 
 const print = new PrintTools(
@@ -225,7 +327,7 @@ function showPage(): void {
   }
   if (showingAbout) {
     pageLabel.textContent = 'About page';
-    pageInfo.textContent = '';
+    setText(pageInfo, '');
     return;
   }
   pageLabel.textContent = `Page ${pager.current + 1} of ${pager.pageCount}`;
@@ -236,24 +338,30 @@ function showPage(): void {
     const length =
       pager.contentLength === undefined ? '' : `, content length ${formatValue(pager.contentLength)}`;
     const order = pager.rightToLeft ? ', right to left from page 1 at the right' : '';
-    pageInfo.textContent = `The layer reported ${plural(pager.pageCount, 'page')}${length}; columns ${pager.pitch} px apart${order}.`;
+    setText(
+      pageInfo,
+      `The layer reported ${plural(pager.pageCount, 'page')}${length}; columns ${pager.pitch} px apart${order}.`,
+    );
   } else {
-    pageInfo.textContent = `The host's own pages: the view's height (${pager.pitch} px) each.`;
+    setText(pageInfo, `The host's own pages: the view's height (${pager.pitch} px) each.`);
   }
 }
 
 // ---- Opening chapters
 
+/** The address names what the view shows (the About page too), so that a reload shows it again. */
 function settingsToUrl(): void {
   const params = new URLSearchParams({
     chapter: currentChapter,
     variant: currentVariant,
     size: sizeText(currentSize),
   });
+  if (showingAbout) params.set('page', 'about');
   history.replaceState(null, '', `?${params}`);
 }
 
-function settingsFromUrl(): void {
+/** The settings the address names; true when it names the About page. */
+function settingsFromUrl(): boolean {
   const params = new URLSearchParams(location.search);
   const chapter = params.get('chapter');
   if (chapter && isChapterUrl(chapter)) currentChapter = chapter;
@@ -261,6 +369,7 @@ function settingsFromUrl(): void {
   if (variant === 'paged' || variant === 'reading') currentVariant = variant;
   const size = SIZES.find((choice) => sizeText(choice) === params.get('size'));
   if (size) currentSize = size;
+  return params.get('page') === 'about';
 }
 
 function addChapterOption(choice: ChapterChoice): void {
@@ -269,20 +378,51 @@ function addChapterOption(choice: ChapterChoice): void {
 }
 
 function showChoices(): void {
-  chapterSelect.value = currentChapter;
+  chapterSelect.value = showingAbout ? ABOUT_URL : currentChapter;
   sizeSelect.value = sizeText(currentSize);
   for (const radio of Array.from(document.querySelectorAll<HTMLInputElement>('input[name="variant"]'))) {
     radio.checked = radio.value === currentVariant;
   }
 }
 
-/** Opens the current chapter; with a fragment, the paged variant is asked to show the page it names. */
-async function openChapter(fragment = ''): Promise<void> {
-  showingAbout = false;
-  aboutButton.textContent = 'About';
+/** The host's part of every opened document: the view fitted, its scrolling and links followed. */
+function prepareView(): void {
   overlays.dropAll();
   annotate.hidePopup();
   pager.clear();
+  showLock(false);
+  fit.fit(currentSize);
+}
+
+function showOpened(): void {
+  pager.attach();
+  followLinks(frame.doc, links);
+  search.reset();
+  readAloud.reset();
+  print.reset();
+  themes.render();
+  showCallNames();
+  showVariantHints();
+  showVariantControls(document, frame.variant);
+  showChoices();
+  settingsToUrl();
+}
+
+/** What the status line tells once a document is open: its own line, then what the chapter asked for. */
+function openedStatus(text: string): void {
+  status([text, ...notices.splice(0)].join(' '));
+}
+
+/**
+ * Opens the current chapter; with a fragment, the paged variant is asked to show the page it names, with a
+ * page (the chapter opened again for another theme) that page.
+ */
+async function openChapter(fragment = '', page?: number): Promise<void> {
+  showingAbout = false;
+  aboutButton.textContent = 'About';
+  aboutButton.setAttribute('aria-pressed', 'false');
+  prepareView();
+  themes.prepare(currentVariant);
   status(`Opening ${currentChapter}…`);
   settingsToUrl();
   try {
@@ -295,48 +435,41 @@ async function openChapter(fragment = ''): Promise<void> {
     return;
   }
   store = new AnnotationStore(localStorage, chapterKey(currentChapter));
-  pager.attach();
   emulation = currentVariant === 'reading' ? new TouchEmulation(frame.win) : undefined;
   emulation?.attach();
   frame.doc.addEventListener('click', (event) => annotate.touched(event.target));
   note(`opened ${currentChapter} with the ${currentVariant} variant (${frame.names.length} entry points)`);
   annotate.reapplyAll();
-  search.reset();
-  readAloud.reset();
-  print.reset();
-  showThemes();
-  showCallNames();
-  showVariantHints();
+  showOpened();
+  themes.opened();
   // The web view scrolled to the fragment before the columns were laid out; the layer finds its page.
   if (fragment && currentVariant === 'paged') frame.call('checkHashURL');
+  if (page !== undefined) pager.show(page);
   showPage();
   const count = store.all().length;
-  status(
+  openedStatus(
     `${frame.doc.title || currentChapter}: ${currentVariant} variant${count ? `, ${plural(count, 'stored annotation')} re-applied` : ''}.`,
   );
 }
 
 async function openAbout(): Promise<void> {
   emulation = undefined;
-  overlays.dropAll();
-  annotate.hidePopup();
-  pager.clear();
+  prepareView();
+  themes.prepare(undefined);
   try {
-    await frame.open('/pages/about.html', undefined, currentSize);
+    await frame.open(ABOUT_URL, undefined, currentSize);
   } catch (error) {
     if (!(error instanceof Superseded)) status(error instanceof Error ? error.message : String(error));
     return;
   }
   showingAbout = true;
   aboutButton.textContent = 'Back to the chapter';
+  aboutButton.setAttribute('aria-pressed', 'true');
   store = undefined;
   annotate.render();
-  search.reset();
-  readAloud.reset();
-  print.reset();
-  showCallNames();
+  showOpened();
   showPage();
-  status('The About page, as the app shows it in a view of its own.');
+  openedStatus('The About page, as the app shows it in a view of its own.');
 }
 
 async function upload(file: File): Promise<void> {
@@ -366,14 +499,6 @@ async function upload(file: File): Promise<void> {
 
 // ---- Panels
 
-function showThemes(): void {
-  const row = byId('themes');
-  const themes = frame.variant ? THEMES[frame.variant] : [];
-  row.replaceChildren(
-    ...themes.map(([label, entry]) => button(`${label} (${entry})`, () => frame.call(entry))),
-  );
-}
-
 function showVariantHints(): void {
   const reading = frame.variant === 'reading';
   byId('read-variant-hint').textContent = reading
@@ -397,7 +522,9 @@ function showCallDoc(): void {
   );
   if (rows.length === 0) {
     callDoc.textContent =
-      name && !frame.names.includes(name) ? `The ${variant ?? 'page'} has no entry point ${name}.` : '';
+      name && !frame.names.includes(name)
+        ? `The ${variant ? `${variant} variant` : 'About page'} has no entry point ${name}.`
+        : '';
     return;
   }
   callDoc.textContent = rows
@@ -451,11 +578,13 @@ function download(name: string, text: string, type: string): void {
 
 // ---- Wiring
 
-function wire(): void {
+/** Wires the page; true when the address names the About page. */
+function wire(): boolean {
   for (const choice of SAMPLES) addChapterOption(choice);
+  addChapterOption({ label: 'About page', url: ABOUT_URL });
   for (const size of SIZES)
     sizeSelect.append(el('option', { text: size.label, attrs: { value: sizeText(size) } }));
-  settingsFromUrl();
+  const about = settingsFromUrl();
   if (!Array.from(chapterSelect.options).some((option) => option.value === currentChapter)) {
     addChapterOption({
       label: `Opened: ${currentChapter.split('/').pop() ?? currentChapter}`,
@@ -464,8 +593,13 @@ function wire(): void {
   }
   showChoices();
   setUiTheme(localStorage.getItem(UI_THEME_KEY) === 'dark');
+  window.addEventListener('resize', () => fit.fit());
 
   chapterSelect.addEventListener('change', () => {
+    if (chapterSelect.value === ABOUT_URL) {
+      void openAbout();
+      return;
+    }
     currentChapter = chapterSelect.value;
     void openChapter();
   });
@@ -483,9 +617,9 @@ function wire(): void {
   }
   sizeSelect.addEventListener('change', () => {
     currentSize = SIZES.find((size) => sizeText(size) === sizeSelect.value) ?? SIZES[0];
-    void openChapter();
+    void (showingAbout ? openAbout() : openChapter());
   });
-  byId('reopen').addEventListener('click', () => void openChapter());
+  byId('reopen').addEventListener('click', () => void (showingAbout ? openAbout() : openChapter()));
   aboutButton.addEventListener('click', () => void (showingAbout ? openChapter() : openAbout()));
   byId('ui-theme').addEventListener('click', () =>
     setUiTheme(document.documentElement.dataset.theme !== 'dark'),
@@ -496,6 +630,9 @@ function wire(): void {
   byId('page-next').addEventListener('click', () => pager.step(1));
   byId('page-last').addEventListener('click', () => pager.show(pager.pageCount - 1));
   byId('page-go').addEventListener('click', () => pager.show((Number(pageInput.value) || 1) - 1));
+  pageInput.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') byId('page-go').click();
+  });
 
   for (const tab of Array.from(document.querySelectorAll<HTMLButtonElement>('[role="tab"]'))) {
     tab.addEventListener('click', () => selectTab(tab.dataset.tab ?? 'annotate'));
@@ -543,22 +680,37 @@ function wire(): void {
 
   callName.addEventListener('input', showCallDoc);
   byId('call-go').addEventListener('click', callByName);
+  // Enter in the name makes the call; in the arguments Enter starts the next line, Ctrl+Enter makes the call.
+  callName.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter' && !event.isComposing) {
+      event.preventDefault();
+      callByName();
+    }
+  });
+  callArgs.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter' && (event.ctrlKey || event.metaKey)) {
+      event.preventDefault();
+      callByName();
+    }
+  });
 
   byId('console-clear').addEventListener('click', () => log.clear());
   byId('console-save').addEventListener('click', () =>
     download('playground-session.jsonl', `${log.jsonLines()}\n`, 'application/x-ndjson'),
   );
+  return about;
 }
 
 async function start(): Promise<void> {
-  wire();
+  const about = wire();
   try {
     const response = await fetch('/layer/page-layer.css');
-    frame.setHostStyle(HOST_STYLE + (response.ok ? await response.text() : ''));
+    // The layer's sheet first: the host's frame of the current hit goes with its underline.
+    frame.setHostStyle((response.ok ? await response.text() : '') + HOST_STYLE);
   } catch {
     frame.setHostStyle(HOST_STYLE);
   }
-  await openChapter();
+  await (about ? openAbout() : openChapter());
 }
 
 void start();

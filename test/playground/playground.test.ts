@@ -387,7 +387,7 @@ test.describe('search', () => {
     expect((await scrollOf(pg)).x).toBe(Number(jumps[jumps.length - 1][1]) * PITCH);
 
     await pg.page.click('#hit-next');
-    await expect(pg.page.locator('#hit-label')).toHaveText('cloud hit 2, step 1');
+    await expect(pg.page.locator('#hit-label')).toHaveText('hit 2 of each query word');
     expect(await pg.consoleText()).toContain('next_searched(1, "deposit, withheld", 2, 1, ""');
     const current = await pg
       .chapter()
@@ -549,8 +549,10 @@ test.describe('read-aloud', () => {
   test('the paged variant has no read-aloud and says so', async ({ playground: pg }) => {
     await pg.open({ variant: 'paged' });
     await pg.page.click('[data-tab="read"]');
-    await pg.page.click('#read-play');
-    await expect(pg.page.locator('#status')).toContainText('reading variant');
+    // The buttons are the reading variant's: disabled here, their tooltip saying why.
+    await expect(pg.page.locator('#read-play')).toBeDisabled();
+    await expect(pg.page.locator('#read-play')).toHaveAttribute('title', /reading variant/);
+    await expect(pg.page.locator('#read-variant-hint')).toContainText('reading variant');
     expect(await pg.consoleText()).not.toContain('textData');
     await pg.shot('paged-no-read-aloud');
   });

@@ -1,7 +1,9 @@
 // The playground's server: what it serves, with which type and policy, and what it refuses.
 import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { projectRoot } from '../../host/paths';
@@ -186,4 +188,55 @@ test('npm start serves on the port in PORT and prints the address', async () => 
   });
   expect(wrong.status).toBe(1);
   expect(wrong.stderr).toContain('PORT must be a port number');
+});
+
+test.describe('symbolic links', () => {
+  let root: string;
+  let linked: PlaygroundServer;
+
+  // A project folder of its own in the system's temporary folder, links and all, removed after the tests.
+  test.beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'orvel-links-'));
+    const outside = join(root, 'outside');
+    await mkdir(join(root, 'samples', 'book', 'text'), { recursive: true });
+    await mkdir(join(root, 'pages'), { recursive: true });
+    await mkdir(outside);
+    await writeFile(join(outside, 'secret.html'), '<p>outside the samples</p>');
+    await writeFile(join(root, 'samples', 'book', 'text', 'chapter.html'), '<p>inside</p>');
+    const links: Array<[string, string]> = [
+      ['samples/book/text/to-secret.html', join(outside, 'secret.html')],
+      ['samples/book/text/to-passwd.html', '/etc/passwd'],
+      ['samples/book/text/relative-out.html', '../../../outside/secret.html'],
+      ['samples/book/outside-folder', outside],
+      ['samples/book/text/same-book.html', 'chapter.html'],
+      ['samples/book/text-again', 'text'],
+      ['pages/about.html', join(outside, 'secret.html')],
+    ];
+    for (const [path, target] of links) await symlink(target, join(root, path));
+    linked = await startServer({ port: 0, root });
+  });
+  test.afterAll(async () => {
+    await linked?.close();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  test('only regular files whose real path lies inside the served folder', async () => {
+    const get = async (path: string) => {
+      const reply = await fetch(new URL(path, linked.url));
+      return [path, reply.status, reply.status === 200 ? await reply.text() : ''];
+    };
+    const cases: Array<[string, number, string]> = [
+      ['/samples/book/text/chapter.html', 200, '<p>inside</p>'],
+      // A link that stays inside the folder is an ordinary name for a file there.
+      ['/samples/book/text/same-book.html', 200, '<p>inside</p>'],
+      ['/samples/book/text-again/chapter.html', 200, '<p>inside</p>'],
+      ['/samples/book/text/to-secret.html', 404, ''],
+      ['/samples/book/text/to-passwd.html', 404, ''],
+      ['/samples/book/text/relative-out.html', 404, ''],
+      ['/samples/book/outside-folder/secret.html', 404, ''],
+      ['/samples/book/text', 404, ''],
+      ['/pages/about.html', 404, ''],
+    ];
+    for (const [path, status, body] of cases) expect(await get(path)).toEqual([path, status, body]);
+  });
 });
