@@ -1,6 +1,6 @@
 // Capture of the reader's selection as an annotation record, and re-application of stored annotations by
 // their text offsets under their stored mark id.
-import { clearSelection } from '../bridge/host';
+
 import {
   type ActionMarking,
   highlightColor,
@@ -27,6 +27,7 @@ import {
 import { fullSelectionToWord } from '../core/shaping';
 import { replaceHtml, trim } from '../core/text';
 import { selectPageColumn, selectVisiblePage } from '../core/visible_page';
+import { clearSelection } from '../platform/host';
 import { annotationRecord, cleanTexts, contextRecord, padContext } from './records';
 
 /** What the two variants do differently around a capture or re-application. */

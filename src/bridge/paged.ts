@@ -8,10 +8,9 @@ import {
   pagedSurroundRange,
   removeExtraRange,
 } from '../annotations/capture';
+import { highlightRange, highlightSelection } from '../annotations/highlighted_copy';
 import { pagedEraseSpan } from '../annotations/lookup';
 import {
-  highlightRange,
-  highlightSelection,
   insertRangeId,
   pagedHighlight,
   pagedMarking,
@@ -40,6 +39,7 @@ import {
   splitRangeBoundaries,
   surroundRangeContents,
 } from '../core/wrapping';
+import { removeLongPress, scrollEvents, setLongPress } from '../platform/scroll_lock';
 import {
   makeDoSearchInline,
   makeDoSearchInline1,
@@ -50,7 +50,6 @@ import {
 import { escapeRegExp } from '../search/words';
 import { getPageNumberById, initialize, pageContentLength } from './columns';
 import { checkHashURL, pagedGoToAnnotaion, pagedGoToSearchIndexOnSamePage } from './navigation';
-import { removeLongPress, scrollEvents, setLongPress } from './scroll_lock';
 import { pagedNightMode } from './themes';
 
 const search: SearchVariant = {

@@ -7,6 +7,7 @@ import {
   readingSurroundRange,
   removeExtraRange,
 } from '../annotations/capture';
+import { highlightRange, highlightSelection } from '../annotations/highlighted_copy';
 import {
   changeBackgroundColor,
   deleteHighlight,
@@ -18,10 +19,8 @@ import {
 } from '../annotations/lookup';
 import {
   highlightColor,
-  highlightRange,
   highlightReadData,
   highlightReadDataTurnPage,
-  highlightSelection,
   highlightSpan,
   insertRangeId,
   readingHighlight,
@@ -74,6 +73,7 @@ import {
   removeTableOverlaySelectionPrevention,
 } from '../overlays/overlays';
 import { isSelectionInTableOverlay } from '../overlays/selection';
+import { removeLongPress, scrollEvents, setLongPress } from '../platform/scroll_lock';
 import { getSelectedHTML, printnontrue } from '../print/export';
 import { replaceRelativeUrls } from '../print/urls';
 import {
@@ -96,7 +96,6 @@ import {
   readingGoToSearchIndexOnSamePage,
   stopPage,
 } from './navigation';
-import { removeLongPress, scrollEvents, setLongPress } from './scroll_lock';
 import { readingNightMode, themedaymode, themesepiamode } from './themes';
 
 // The reading variant widens no hit and has no page lookup; its cloud window ends 50 units past the snippet.

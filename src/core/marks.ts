@@ -1,6 +1,5 @@
 // Marks: the selection wrapped in spans (anchors for insertRangeId) that share one id, class and style per
-// call, the tidy-up of empty marks in table and list structure, removal by class, and the highlighted copy.
-import { clearSelection } from '../bridge/host';
+// call, the tidy-up of empty marks in table and list structure, and removal by class.
 import { keepingSelection } from './kept_selection';
 import { holdsOnlyTextAndMarks, noteMarkMade } from './made_marks';
 import { selectionOf, setSelectionRange } from './offsets';
@@ -20,7 +19,6 @@ const NO_STYLE: MarkStyle = {};
 export const COPY_TO_NOTE_LIFETIME_MS = 5000;
 
 const READ_ALOUD_STYLE = 'border-bottom: 2px red solid !important';
-const HIGHLIGHTED_COPY_STYLE = 'background-color: #FFD800;';
 
 // Action names compare exactly, upper and lower case distinct.
 const SHARED_ACTION_STYLES: ReadonlyArray<[string, MarkStyle]> = [
@@ -299,32 +297,4 @@ export function removeAnnotationCss(annotation_id?: unknown): void {
       parent.removeChild(mark);
     }
   });
-}
-
-/** A highlighted span holding a deep copy of the range's contents (partly covered elements copied in part). */
-export function highlightRange(range: Range): HTMLElement {
-  const container = range.startContainer;
-  const doc = container.ownerDocument ?? (container as Document);
-  const span = doc.createElement('span');
-  span.setAttribute('style', HIGHLIGHTED_COPY_STYLE);
-  span.appendChild(range.cloneContents());
-  return span;
-}
-
-/** Replaces each range of the selection by a highlighted copy, then empties the selection through the host. */
-export function highlightSelection(): void {
-  try {
-    const selection = selectionOf(document);
-    for (let i = 0; i < selection.rangeCount; i++) {
-      const range = selection.getRangeAt(i);
-      const span = highlightRange(range);
-      range.deleteContents();
-      range.insertNode(span);
-    }
-    clearSelection();
-  } catch (error) {
-    const message =
-      error === null || error === undefined ? undefined : (error as { message?: unknown }).message;
-    console.log(`err.message: ${String(message)}`);
-  }
 }

@@ -1,6 +1,6 @@
 // Zoom overlays of the reading variant: a pinch or a double tap on a table or an image asks the host to open its
 // overlay; the host closes it itself and then tells us through hideTableOverlay / hideImageOverlay.
-import { android } from '../bridge/host';
+import { android } from '../platform/host';
 import {
   createGestureMachine,
   type GestureKind,

@@ -3,13 +3,13 @@
 // reading position; nothing is kept here between calls.
 
 import { annotationRecord, cleanTexts } from '../annotations/records';
-import { clearSelection } from '../bridge/host';
 import {
   readingSelectionContext,
   setSelectionRangeText,
   setSelectionRangeTextBack,
   toOffset,
 } from '../core/offsets';
+import { clearSelection } from '../platform/host';
 import {
   backRecord,
   LINE_SELECT_LIMIT,

@@ -1,7 +1,6 @@
 // The steps every read-aloud entry point is built from. Each works on the view's one selection and leaves it
 // empty (through the host) or collapsed at offset 0 (after marking), so the next step starts from nothing.
-import { clearSelection } from '../bridge/host';
-import { removeLongPress } from '../bridge/scroll_lock';
+
 import {
   highlightReadData,
   highlightReadDataTurnPage,
@@ -12,6 +11,8 @@ import { readingSelectionContext, setSelectionRangeText } from '../core/offsets'
 import { replaceHtml } from '../core/text';
 import { textIndexOf } from '../core/text_index';
 import { selectTopOfPage, selectVisiblePage } from '../core/visible_page';
+import { clearSelection } from '../platform/host';
+import { removeLongPress } from '../platform/scroll_lock';
 import {
   type Offset,
   type PageWindow,

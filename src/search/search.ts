@@ -2,12 +2,12 @@
 // cloud hits. The text logic lives in ./words; this module reads the body text once, decides every hit from
 // it, and hands each hit to a marker that selects, widens and marks it.
 
-import { epubInterface } from '../bridge/host';
 import { holdsOnlyTextAndMarks } from '../core/made_marks';
 import { type ActionMarking, dropEmptyMark, highlightWith } from '../core/marks';
 import { setSelectionRange, toOffset } from '../core/offsets';
 import { trim } from '../core/text';
 import { textIndexOf } from '../core/text_index';
+import { epubInterface } from '../platform/host';
 import { batchMarker } from './batch';
 import { anchorSnippet, cloudQueryWords, findWholeWord, isSkippedWord, splitQuery } from './words';
 
