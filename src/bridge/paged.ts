@@ -39,6 +39,9 @@ import {
   splitRangeBoundaries,
   surroundRangeContents,
 } from '../core/wrapping';
+import { getPageNumberById, initialize, pageContentLength } from '../paging/columns';
+import { checkHashURL, pagedGoToAnnotaion, pagedGoToSearchIndexOnSamePage } from '../paging/navigation';
+import { pagedNightMode } from '../paging/themes';
 import { removeLongPress, scrollEvents, setLongPress } from '../platform/scroll_lock';
 import {
   makeDoSearchInline,
@@ -48,9 +51,6 @@ import {
   type SearchVariant,
 } from '../search/search';
 import { escapeRegExp } from '../search/words';
-import { getPageNumberById, initialize, pageContentLength } from './columns';
-import { checkHashURL, pagedGoToAnnotaion, pagedGoToSearchIndexOnSamePage } from './navigation';
-import { pagedNightMode } from './themes';
 
 const search: SearchVariant = {
   widen: snapSelectionToWord,

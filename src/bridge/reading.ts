@@ -73,6 +73,14 @@ import {
   removeTableOverlaySelectionPrevention,
 } from '../overlays/overlays';
 import { isSelectionInTableOverlay } from '../overlays/selection';
+import {
+  goToText,
+  movePage,
+  readingGoToAnnotaion,
+  readingGoToSearchIndexOnSamePage,
+  stopPage,
+} from '../paging/navigation';
+import { readingNightMode, themedaymode, themesepiamode } from '../paging/themes';
 import { removeLongPress, scrollEvents, setLongPress } from '../platform/scroll_lock';
 import { getSelectedHTML, printnontrue } from '../print/export';
 import { replaceRelativeUrls } from '../print/urls';
@@ -89,14 +97,6 @@ import {
 import { moveToTextPosition } from '../read_aloud/position';
 import { makeDoSearchInline1, removeExtraHighlight, type SearchVariant } from '../search/search';
 import { escapeRegExp } from '../search/words';
-import {
-  goToText,
-  movePage,
-  readingGoToAnnotaion,
-  readingGoToSearchIndexOnSamePage,
-  stopPage,
-} from './navigation';
-import { readingNightMode, themedaymode, themesepiamode } from './themes';
 
 // The reading variant widens no hit and has no page lookup; its cloud window ends 50 units past the snippet.
 const search: SearchVariant = { widen: undefined, marking: readingMarking, insertRangeId };
