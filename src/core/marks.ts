@@ -5,13 +5,8 @@ import { holdsOnlyTextAndMarks, noteMarkMade } from './made_marks';
 import { selectionOf, setSelectionRange } from './offsets';
 import { type Boundaries, boundariesOf, selectBoundaries } from './positions';
 import { trim } from './text';
+import type { Marking, MarkStyle, Variant } from './variant';
 import { surroundRangeContents, wrapKeepingIndex } from './wrapping';
-
-/** The style of a mark, set through the element's style object so that no value can reach markup. */
-export interface MarkStyle {
-  backgroundColor?: unknown;
-  borderBottom?: string;
-}
 
 const NO_STYLE: MarkStyle = {};
 
@@ -47,11 +42,6 @@ export function pagedActionStyle(action: unknown): MarkStyle {
 
 export function readingActionStyle(action: unknown): MarkStyle {
   return READING_ACTION_STYLES.get(action) ?? NO_STYLE;
-}
-
-/** As the reading variant's table, with the caller's colour for "highlight". */
-export function readingColorActionStyle(action: unknown, color: unknown): MarkStyle {
-  return action === 'highlight' ? { backgroundColor: color } : readingActionStyle(action);
 }
 
 /** The mark class: the mark id followed by "class", as one class name. */
@@ -101,25 +91,14 @@ function markSelection(template: HTMLElement, tidyUp: (markClass: string) => voi
   setSelectionRange(0, 0);
 }
 
-/** How a variant marks for an action: its mark template and its tidy-up of empty marks. */
-export interface ActionMarking {
-  template: (doc: Document, action: unknown, id: unknown) => HTMLElement;
-  tidyUp: (markClass: string) => void;
+/** The mark template of an action: a span in the style that the marking gives the action. */
+export function actionTemplate(doc: Document, marking: Marking, action: unknown, id: unknown): HTMLElement {
+  return markTemplate(doc, 'span', id, marking.actionStyle(action));
 }
 
-export const pagedMarking: ActionMarking = {
-  template: (doc, action, id) => markTemplate(doc, 'span', id, pagedActionStyle(action)),
-  tidyUp: (markClass) => pagedRemoveOtherSpan(markClass),
-};
-
-export const readingMarking: ActionMarking = {
-  template: (doc, action, id) => markTemplate(doc, 'span', id, readingActionStyle(action)),
-  tidyUp: (markClass) => readingRemoveOtherSpan(markClass),
-};
-
 /** Marks the selection under an action and an id the way `marking` says, starting a note's timer. */
-export function highlightWith(marking: ActionMarking, action: unknown, id: unknown): void {
-  const template = marking.template(document, action, id);
+export function highlightWith(marking: Marking, action: unknown, id: unknown): void {
+  const template = actionTemplate(document, marking, action, id);
   startNoteTimer(action, template.className);
   markSelection(template, marking.tidyUp);
 }
@@ -129,40 +108,35 @@ export function highlightWith(marking: ActionMarking, action: unknown, id: unkno
  * reading the selection first would make the view lay the chapter out again after the last change. The
  * selection is left as it was.
  */
-export function markBoundariesWith(
-  marking: ActionMarking,
-  action: unknown,
-  id: unknown,
-  b: Boundaries,
-): void {
-  const template = marking.template(document, action, id);
+export function markBoundariesWith(marking: Marking, action: unknown, id: unknown, b: Boundaries): void {
+  const template = actionTemplate(document, marking, action, id);
   startNoteTimer(action, template.className);
   wrapKeepingIndex(b, template);
   marking.tidyUp(template.className);
 }
 
-/** The reading variant's marking in the caller's colour for "highlight". */
-export function readingColorMarking(color: unknown): ActionMarking {
+/**
+ * A variant's marking in the caller's colour for "highlight" (a colour the view does not take leaves the mark
+ * without a background), every other action in the variant's own style.
+ */
+export function withHighlightColour(marking: Marking, color: unknown): Marking {
   return {
-    template: (doc, action, id) => markTemplate(doc, 'span', id, readingColorActionStyle(action, color)),
-    tidyUp: readingMarking.tidyUp,
+    actionStyle: (action) =>
+      action === 'highlight' ? { backgroundColor: color } : marking.actionStyle(action),
+    tidyUp: marking.tidyUp,
   };
 }
 
-export function pagedHighlight(action?: unknown, id?: unknown): void {
-  highlightWith(pagedMarking, action, id);
+export function highlight(variant: Variant, action?: unknown, id?: unknown): void {
+  highlightWith(variant, action, id);
 }
 
-export function readingHighlight(action?: unknown, id?: unknown): void {
-  highlightWith(readingMarking, action, id);
+export function highlightColor(variant: Variant, action?: unknown, id?: unknown, color?: unknown): void {
+  highlightWith(withHighlightColour(variant, color), action, id);
 }
 
-export function highlightColor(action?: unknown, id?: unknown, color?: unknown): void {
-  highlightWith(readingColorMarking(color), action, id);
-}
-
-export function highlightSpan(id?: unknown, color?: unknown): void {
-  markSelection(markTemplate(document, 'span', id, { backgroundColor: color }), readingRemoveOtherSpan);
+export function highlightSpan(variant: Variant, id?: unknown, color?: unknown): void {
+  markSelection(markTemplate(document, 'span', id, { backgroundColor: color }), variant.tidyUp);
 }
 
 /**
@@ -183,7 +157,8 @@ export function insertRangeId(_action?: unknown, id?: unknown): void {
 /**
  * Read-aloud marks: each text node is wrapped, then the whole range once more in the template itself. The view
  * refuses the second wrap when the range spans several marks (an element holds one boundary but not the
- * other); the range is then wrapped per text node again, so that each text node sits in two marks.
+ * other); the range is then wrapped per text node again, so that each text node sits in two marks. Only the
+ * reading variant reads aloud, so its tidy-up is the one that follows.
  */
 function markForReading(template: HTMLElement): void {
   const selection = selectionOf(document);

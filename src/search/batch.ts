@@ -6,12 +6,14 @@
 // asking the view's own word snapping only where the answer is not plain from the text. Then all are wrapped,
 // following the planned positions through the text-node splits that earlier hits make. No marking or tidy-up
 // changes the body text, so the offsets the plan was made from hold to the last hit.
+import { actionTemplate } from '../core/marks';
 import { boundariesFromOffsets, selectionOf, setSelectionRange } from '../core/offsets';
 import { comparePositions } from '../core/positions';
 import { trim } from '../core/text';
 import { type TextIndex, textIndexOf } from '../core/text_index';
+import type { Variant } from '../core/variant';
 import { followingSplits, getNodeIndex, wrapTextBetween } from '../core/wrapping';
-import type { HitMarker, SearchVariant } from './search';
+import type { HitMarker } from './search';
 
 /** A hit as the one-by-one way would mark it. */
 interface Hit {
@@ -171,7 +173,7 @@ function plainWord(
 }
 
 /** Plans every hit on the document as it is, before any of them is marked. */
-function plan(hits: Hit[], variant: SearchVariant): Plan[] {
+function plan(hits: Hit[], variant: Variant): Plan[] {
   const body = document.body;
   const selection = selectionOf(document);
   const rendering = new Rendering();
@@ -179,7 +181,7 @@ function plan(hits: Hit[], variant: SearchVariant): Plan[] {
   const plans: Plan[] = [];
   for (const hit of hits) {
     const b = boundariesFromOffsets(body, hit.start, hit.end);
-    if (!variant.widen) {
+    if (!variant.widenHit) {
       plans.push({
         hit,
         start: placeOf(b.startContainer, b.startOffset),
@@ -194,7 +196,7 @@ function plan(hits: Hit[], variant: SearchVariant): Plan[] {
     }
     // Not plain from the text: ask the view, on a selection made without a Range object.
     selection.setBaseAndExtent(b.startContainer, b.startOffset, b.endContainer, b.endOffset);
-    variant.widen();
+    variant.widenHit();
     const { anchorNode, anchorOffset, focusNode, focusOffset } = selection;
     if (!anchorNode || !focusNode) throw new Error('search: the widened hit has no selection');
     // A focus in an ancestor of the anchor's node (the snap leaves it after a hidden element) may lie either
@@ -273,8 +275,7 @@ function classesWithTidyableMarks(doc: Document): Set<string> {
 }
 
 /** A marker that queues hits and marks them on flush; `direct` marks a lone hit the one-by-one way. */
-export function batchMarker(variant: SearchVariant, direct: HitMarker): HitMarker {
-  const marking = variant.marking;
+export function batchMarker(variant: Variant, direct: HitMarker): HitMarker {
   let queue: Hit[] = [];
   return {
     mark(start, end, action, id) {
@@ -297,7 +298,7 @@ export function batchMarker(variant: SearchVariant, direct: HitMarker): HitMarke
           for (const { hit, start, end } of plans) {
             const [sc, so] = pieces.resolve(start, true);
             const [ec, eo] = pieces.resolve(end, false);
-            const template = marking.template(document, hit.action, hit.id);
+            const template = actionTemplate(document, variant, hit.action, hit.id);
             const { wrapped } = wrapTextBetween(
               { startContainer: sc, startOffset: so, endContainer: ec, endOffset: eo },
               template,
@@ -306,7 +307,7 @@ export function batchMarker(variant: SearchVariant, direct: HitMarker): HitMarke
             if (wrapped.some((node) => mayBeTidied(node.parentNode as Element))) tidyable.add(markClass);
             // The one-by-one way tidies after every hit; only a class with an empty mark in table or list
             // structure has anything to tidy, and asking every other class would walk the chapter each time.
-            if (tidyable.has(markClass)) marking.tidyUp(markClass);
+            if (tidyable.has(markClass)) variant.tidyUp(markClass);
           }
         },
       );
