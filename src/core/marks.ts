@@ -221,6 +221,23 @@ const PAGED_GRANDPARENT_TAGS: ReadonlyArray<string | undefined> = ['td', 'tr'];
 const READING_PARENT_TAGS: ReadonlyArray<string | undefined> = ['td', 'tr', 'ul', 'ol', 'tbody'];
 const READING_GRANDPARENT_TAGS: ReadonlyArray<string | undefined> = ['td', 'tr', 'tbody'];
 
+/** Where either form of the tidy-up looks, by the lower-cased tag name of a mark's parent and grandparent. */
+const TIDIED_PARENT_TAGS = new Set([...PAGED_PARENT_TAGS, ...READING_PARENT_TAGS]);
+const TIDIED_GRANDPARENT_TAGS = new Set([...PAGED_GRANDPARENT_TAGS, ...READING_GRANDPARENT_TAGS]);
+
+/**
+ * Whether a tidy-up of either form could take the mark out: it has no text and stands in the table or list
+ * structure the tidy-ups look in. Cheaper than a tidy-up, for callers that would rather not run one that finds
+ * nothing; it does not ask whether the mark holds elements of the chapter's own, which the tidy-ups then keep.
+ */
+export function mayBeTidied(mark: Element): boolean {
+  const parent = mark.parentElement;
+  const tag = parent?.tagName.toLowerCase();
+  const grand = parent?.parentElement?.tagName.toLowerCase();
+  const inStructure = TIDIED_PARENT_TAGS.has(tag) || TIDIED_GRANDPARENT_TAGS.has(grand);
+  return inStructure && trim(mark.textContent ?? '') === '';
+}
+
 /** Paged form: tag names compare exactly, so only a document that reports them in lower case (XHTML) matches. */
 export function pagedRemoveOtherSpan(classnameofspan?: unknown): void {
   const marks = document.getElementsByClassName(String(classnameofspan));

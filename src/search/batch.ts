@@ -6,14 +6,15 @@
 // asking the view's own word snapping only where the answer is not plain from the text. Then all are wrapped,
 // following the planned positions through the text-node splits that earlier hits make. No marking or tidy-up
 // changes the body text, so the offsets the plan was made from hold to the last hit.
-import { actionTemplate } from '../core/marks';
+import { actionTemplate, mayBeTidied } from '../core/marks';
 import { boundariesFromOffsets, selectionOf, setSelectionRange } from '../core/offsets';
 import { comparePositions } from '../core/positions';
 import { trim } from '../core/text';
 import { type TextIndex, textIndexOf } from '../core/text_index';
 import type { Variant } from '../core/variant';
 import { followingSplits, getNodeIndex, wrapTextBetween } from '../core/wrapping';
-import type { HitMarker } from './search';
+import type { HitMarker } from './marker';
+import { isAsciiLetter, isAsciiWord } from './words';
 
 /** A hit as the one-by-one way would mark it. */
 interface Hit {
@@ -32,7 +33,6 @@ interface Plan {
   end: Place;
 }
 
-const LETTERS = /^[A-Za-z]+$/;
 const WHITESPACE = ' \t\n\r';
 const OPENERS = '([“"';
 const CLOSERS = ',;)]”"!?';
@@ -44,10 +44,6 @@ function placeOf(node: Node, offset: number): Place {
   if (node.nodeType === Node.TEXT_NODE || node.nodeType === Node.CDATA_SECTION_NODE)
     return { text: node as Text, offset };
   return { element: node, before: node.childNodes[offset] ?? null };
-}
-
-function isLetter(code: number): boolean {
-  return (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
 }
 
 function isWhitespace(unit: string | undefined): boolean {
@@ -115,7 +111,8 @@ function sideBySide(first: Text, second: Text, rendering: Rendering): boolean {
  * inside one text node, with a separator before it and a word end after it that the view shows. The neighbours may stand in the
  * text nodes next to it across inline element edges (a word in italics); those must hold more than white space,
  * so that however the view expresses a place on the border the same text nodes are marked. Undefined when the
- * text does not make it plain.
+ * text does not make it plain. Letters only, not the whole-word test's digits and "_": where the view's word
+ * edges lie between those and letters is not plain from the text, so such a hit is left to the view.
  */
 function plainWord(
   start: number,
@@ -127,12 +124,12 @@ function plainWord(
   if (i < 0 || end <= start || index.ends[i] < end) return undefined;
   const node = index.nodes[i];
   const data = node.data;
-  if (!LETTERS.test(data.substring(start - index.starts[i], end - index.starts[i]))) return undefined;
+  if (!isAsciiWord(data.substring(start - index.starts[i], end - index.starts[i]))) return undefined;
   // A hit inside a longer run of letters widens to the whole run, as the view's word moves take it.
   let so = start - index.starts[i];
   let eo = end - index.starts[i];
-  while (so > 0 && isLetter(data.charCodeAt(so - 1))) so--;
-  while (eo < data.length && isLetter(data.charCodeAt(eo))) eo++;
+  while (so > 0 && isAsciiLetter(data.charCodeAt(so - 1))) so--;
+  while (eo < data.length && isAsciiLetter(data.charCodeAt(eo))) eo++;
   const parent = node.parentElement;
   if (!parent || !rendering.isSelectable(parent)) return undefined;
   const neighbour = (k: number): Text | undefined => {
@@ -246,23 +243,6 @@ class Pieces {
     }
     return [place.text, place.offset];
   }
-}
-
-/** Whether a tidy-up could remove this mark: it is empty and stands in table or list structure. */
-function mayBeTidied(mark: Element): boolean {
-  const parent = mark.parentElement;
-  const tag = parent?.tagName.toLowerCase();
-  const grand = parent?.parentElement?.tagName.toLowerCase();
-  const inStructure =
-    tag === 'td' ||
-    tag === 'tr' ||
-    tag === 'ul' ||
-    tag === 'ol' ||
-    tag === 'tbody' ||
-    grand === 'td' ||
-    grand === 'tr' ||
-    grand === 'tbody';
-  return inStructure && trim(mark.textContent ?? '') === '';
 }
 
 /** Mark classes that already have a mark a tidy-up could remove. */

@@ -3,33 +3,15 @@
 // it, and hands each hit to a marker that selects, widens and marks it.
 
 import { holdsOnlyTextAndMarks } from '../core/made_marks';
-import { dropEmptyMark, highlightWith, insertRangeId } from '../core/marks';
+import { dropEmptyMark, insertRangeId } from '../core/marks';
 import { setSelectionRange, toOffset } from '../core/offsets';
 import { trim } from '../core/text';
 import { textIndexOf } from '../core/text_index';
 import type { Variant } from '../core/variant';
 import { epubInterface } from '../platform/host';
 import { batchMarker } from './batch';
+import { directMarker, type HitMarker } from './marker';
 import { anchorSnippet, cloudQueryWords, findWholeWord, isSkippedWord, splitQuery } from './words';
-
-/** Marks one hit: the text offsets from `start` to `end`, under an action and a mark id. */
-export interface HitMarker {
-  mark(start: number, end: number, action: string, id: string): void;
-  /** Everything queued is in the document once this returns. */
-  flush(): void;
-}
-
-/** The plain per-hit way: select the hit, widen it, mark it. */
-export function directMarker(variant: Variant): HitMarker {
-  return {
-    mark(start, end, action, id) {
-      setSelectionRange(start, end);
-      variant.widenHit?.();
-      highlightWith(variant, action, id);
-    },
-    flush() {},
-  };
-}
 
 /** Marks a word's hits all at once, with the same result as the per-hit way. */
 function markerFor(variant: Variant): HitMarker {

@@ -63,11 +63,30 @@ export function escapeRegExp(str: string): string {
   return str.replace(PATTERN_CHARACTERS, '\\$&');
 }
 
-/** A word unit: an ASCII letter, digit or underscore. */
+/** An ASCII letter, A to Z in either case. */
+export function isAsciiLetter(code: number): boolean {
+  return (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
+}
+
+/** A text of one or more ASCII letters and nothing else. */
+export function isAsciiWord(text: string): boolean {
+  if (text.length === 0) return false;
+  for (let i = 0; i < text.length; i++) if (!isAsciiLetter(text.charCodeAt(i))) return false;
+  return true;
+}
+
+const UNDERSCORE = 0x5f;
+
+function isAsciiDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+/**
+ * A word unit of the whole-word test: an ASCII letter, digit or underscore, the units a pattern's `\w` takes.
+ * Wider than the letters alone by the digits and "_": "s" in "s2" is no whole word here.
+ */
 function isWordUnit(code: number): boolean {
-  return (
-    (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || code === 95
-  );
+  return isAsciiLetter(code) || isAsciiDigit(code) || code === UNDERSCORE;
 }
 
 /**
