@@ -1,7 +1,8 @@
 // Capture of the reader's selection as an annotation record, and re-application of stored annotations by
 // their text offsets under their stored mark id.
 
-import { highlightWith, markBoundariesWith, markClassOf, withHighlightColour } from '../core/marks';
+import { markClassOf } from '../core/mark_class';
+import { highlightWith, markBoundariesWith, withHighlightColour } from '../core/marks';
 import {
   boundariesFromOffsets,
   contextOfBoundaries,
@@ -14,7 +15,7 @@ import { replaceHtml, trim } from '../core/text';
 import type { Marking, Variant } from '../core/variant';
 import { selectPageColumn, selectVisiblePage } from '../core/visible_page';
 import { clearSelection } from '../platform/host';
-import { annotationRecord, cleanTexts, contextRecord, padContext } from './records';
+import { annotationRecord, cleanTexts, contextRecord, padContext } from '../records/annotation_records';
 
 /** A note capture marks at most this many units, in both variants, whatever the text field holds. */
 const NOTE_MARK_CAP = 2000;

@@ -2,6 +2,7 @@
 // call, the tidy-up of empty marks in table and list structure, and removal by class.
 import { keepingSelection } from './kept_selection';
 import { holdsOnlyTextAndMarks, noteMarkMade } from './made_marks';
+import { markClassOf } from './mark_class';
 import { selectionOf, setSelectionRange } from './offsets';
 import { type Boundaries, boundariesOf, selectBoundaries } from './positions';
 import { trim } from './text';
@@ -42,11 +43,6 @@ export function pagedActionStyle(action: unknown): MarkStyle {
 
 export function readingActionStyle(action: unknown): MarkStyle {
   return READING_ACTION_STYLES.get(action) ?? NO_STYLE;
-}
-
-/** The mark class: the mark id followed by "class", as one class name. */
-export function markClassOf(id: unknown): string {
-  return `${String(id)}class`;
 }
 
 function takeRanges(selection: Selection): Range[] {
