@@ -1,6 +1,7 @@
 // Selection shaping: word snapping through the view's own selection moves, selections between two points of
 // the viewport, and the colour the view paints the selection in.
 import { selectionOf, setSelectionRange, toOffset } from './offsets';
+import { comparePositions } from './positions';
 import { isRuleSafe, pagedSelectionRule, readingSelectionRule, styleMarkup } from './selection-rules';
 import { type Caret, type PageView, ViewContent } from './view_content';
 
@@ -10,36 +11,11 @@ function opposite(direction: Direction): Direction {
   return direction === 'forward' ? 'backward' : 'forward';
 }
 
-function indexInParent(node: Node): number {
-  let index = 0;
-  for (let sibling = node.previousSibling; sibling; sibling = sibling.previousSibling) index++;
-  return index;
-}
-
-/** The child of `ancestor` that holds `node`. */
-function childHolding(ancestor: Node, node: Node): Node {
-  let child = node;
-  while (child.parentNode && child.parentNode !== ancestor) child = child.parentNode;
-  return child;
-}
-
-/**
- * Whether the position (a, aOffset) lies before (b, bOffset) in the order ranges give their boundaries.
- * Compared by hand so that telling a selection's direction costs no Range object.
- */
-function isBefore(a: Node, aOffset: number, b: Node, bOffset: number): boolean {
-  if (a === b) return aOffset < bOffset;
-  const relation = a.compareDocumentPosition(b);
-  if (relation & Node.DOCUMENT_POSITION_CONTAINED_BY) return aOffset <= indexInParent(childHolding(a, b));
-  if (relation & Node.DOCUMENT_POSITION_CONTAINS) return indexInParent(childHolding(b, a)) < bOffset;
-  return (relation & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
-}
-
 /** A selection runs backward when its focus lies before its anchor. */
 function runsBackward(selection: Selection): boolean {
   const { anchorNode, focusNode } = selection;
   if (!anchorNode || !focusNode) return false;
-  return isBefore(focusNode, selection.focusOffset, anchorNode, selection.anchorOffset);
+  return comparePositions(focusNode, selection.focusOffset, anchorNode, selection.anchorOffset) < 0;
 }
 
 /**

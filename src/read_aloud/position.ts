@@ -7,7 +7,7 @@
 
 import { blockOf, isOrHoldsBlock } from '../core/blocks';
 import { selectionOf, setSelectionRangeText, toOffset } from '../core/offsets';
-import { type Boundaries, boundariesOf, getNodeIndex } from '../core/positions';
+import { type Boundaries, boundariesOf, childHolding, getNodeIndex } from '../core/positions';
 import { isWhitespaceUnit, trim } from '../core/text';
 import { splitBoundaries, visitTextBetween } from '../core/wrapping';
 import { clearSelection } from '../platform/host';
@@ -82,13 +82,6 @@ function othersHoldBlock(parent: Node, child: Node): boolean {
     if (other !== child && nodeIsOrHoldsBlock(other)) return true;
   }
   return false;
-}
-
-/** The child of `parent` that holds `node` (or is it). */
-function childHolding(parent: Node, node: Node): Node {
-  let child = node;
-  while (child.parentNode && child.parentNode !== parent) child = child.parentNode;
-  return child;
 }
 
 /**

@@ -8,7 +8,7 @@
 // changes the body text, so the offsets the plan was made from hold to the last hit.
 import { actionTemplate, mayBeTidied } from '../core/marks';
 import { boundariesFromOffsets, selectionOf, setSelectionRange } from '../core/offsets';
-import { comparePositions } from '../core/positions';
+import { childHolding, comparePositions } from '../core/positions';
 import { trim } from '../core/text';
 import { type TextIndex, textIndexOf } from '../core/text_index';
 import type { Variant } from '../core/variant';
@@ -226,9 +226,7 @@ class Pieces {
   resolve(place: Place, isStart: boolean): [Node, number] {
     if ('element' in place) {
       if (!place.before) return [place.element, place.element.childNodes.length];
-      let child: Node = place.before;
-      while (child.parentNode && child.parentNode !== place.element) child = child.parentNode;
-      return [place.element, getNodeIndex(child)];
+      return [place.element, getNodeIndex(childHolding(place.element, place.before))];
     }
     const list = this.lists.get(place.text);
     if (!list) return [place.text, place.offset];
