@@ -2,7 +2,7 @@
 // the viewport, and the colour the view paints the selection in.
 import { selectionOf, setSelectionRange, toOffset } from './offsets';
 import { comparePositions } from './positions';
-import { isRuleSafe, pagedSelectionRule, readingSelectionRule, styleMarkup } from './selection-rules';
+import { isRuleSafe, pagedSelectionRule, readingSelectionRule, styleMarkup } from './selection_rules';
 import { type Caret, type PageView, ViewContent } from './view_content';
 
 type Direction = 'forward' | 'backward';
@@ -50,14 +50,21 @@ function snapToWord(doc: Document, characterSteps: number): void {
   reshape(selection, runsBackward(selection) ? 'backward' : 'forward', characterSteps, true);
 }
 
+/**
+ * Characters the focus steps back before the last word move. With one, a focus right after a space runs on to
+ * the end of the next word; with two, as for the reader's own selections, it ends on the word before the space.
+ */
+const SNAP_STEPS = 1;
+const FULL_SNAP_STEPS = 2;
+
 /** Snaps the selection to word edges before a search hit is measured. */
 export function snapSelectionToWord(): void {
-  snapToWord(document, 1);
+  snapToWord(document, SNAP_STEPS);
 }
 
 /** As snapSelectionToWord, stepping back one character further before the last word move. */
 export function fullSelectionToWord(): void {
-  snapToWord(document, 2);
+  snapToWord(document, FULL_SNAP_STEPS);
 }
 
 /**
@@ -66,9 +73,12 @@ export function fullSelectionToWord(): void {
  */
 export function grabSelectedText(): Selection {
   const selection = selectionOf(document);
-  reshape(selection, 'forward', 1, false);
+  reshape(selection, 'forward', SNAP_STEPS, false);
   return selection;
 }
+
+/** Fewer units than this after the first shaping count as no text: the sliver a tap leaves, not a selection. */
+const MIN_REPORTED_LENGTH = 3;
 
 /**
  * The displayed text of the selection shaped twice, when the text after the first shaping is longer than two
@@ -76,7 +86,7 @@ export function grabSelectedText(): Selection {
  */
 export function reportSelectionText(): string | undefined {
   const once = grabSelectedText().toString();
-  if (once.length <= 2) return undefined;
+  if (once.length < MIN_REPORTED_LENGTH) return undefined;
   return grabSelectedText().toString();
 }
 

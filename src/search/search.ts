@@ -20,6 +20,21 @@ function markerFor(variant: Variant): HitMarker {
 
 const FIXED_CLOUD_ID = '2916d71j23s5';
 
+/** The search anchor wraps this many units at the key word's middle: an element for the page lookup inside the word. */
+const SEARCH_ANCHOR_LENGTH = 2;
+
+/**
+ * `doSearchInline` marks the query words of the passage the server matched, not of the whole chapter: up to this
+ * many units past the snippet.
+ */
+const DO_SEARCH_INLINE_WINDOW_EXTRA = 500;
+
+/**
+ * `next_searched` marks each word's hits up to this many past the current one, so that the hit the next step
+ * makes current is marked already.
+ */
+const HITS_PAST_CURRENT = 1;
+
 function logFailure(error: unknown): void {
   console.log(`err.message: ${error instanceof Error ? error.message : String(error)}`);
 }
@@ -42,8 +57,11 @@ function prepare(searchQuery: unknown, solrSnippets: unknown): Prepared {
   };
 }
 
+/** The host's `navigateFromCloudSearch` for a hit of the server-side search; any other value is a plain search. */
+const FROM_CLOUD_SEARCH = 1;
+
 function isCloud(navigateFromCloudSearch: unknown): boolean {
-  return toOffset(navigateFromCloudSearch) === 1;
+  return toOffset(navigateFromCloudSearch) === FROM_CLOUD_SEARCH;
 }
 
 /**
@@ -74,7 +92,7 @@ function plantAnchor(
   const found = anchorSnippet(bodyText, snippet, words);
   reached.startHighlightIndex = found.startHighlightIndex;
   if (found.anchor === undefined) return;
-  setSelectionRange(found.anchor, found.anchor + 2);
+  setSelectionRange(found.anchor, found.anchor + SEARCH_ANCHOR_LENGTH);
   insertRangeId('search', `searchIndex${index}`);
 }
 
@@ -184,7 +202,7 @@ export function doSearchInline(
   if (isCloud(navigateFromCloudSearch)) {
     cloudSearch(prepared, index, variant, {
       words: cloudQueryWords(prepared.query, search_with, prepared.bodyText),
-      windowExtra: 500,
+      windowExtra: DO_SEARCH_INLINE_WINDOW_EXTRA,
       turns: everyTurn,
       markHit: (marker, pos, word) => marker.mark(pos, pos + word.length, 'search', String(pos)),
     });
@@ -242,7 +260,7 @@ export function next_searched(
   cloudSearch(prepared, index, variant, {
     words: cloudQueryWords(prepared.query, search_with, prepared.bodyText),
     windowExtra: undefined,
-    turns: (turn) => turn <= count + 1,
+    turns: (turn) => turn <= count + HITS_PAST_CURRENT,
     afterSearch: (windowLength) => {
       if (count > windowLength) count = 0;
     },
