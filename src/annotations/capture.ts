@@ -1,61 +1,21 @@
 // Capture of the reader's selection as an annotation record, and re-application of stored annotations by
 // their text offsets under their stored mark id.
-import { clearSelection } from '../bridge/host';
-import {
-  type ActionMarking,
-  highlightColor,
-  markBoundariesWith,
-  markClassOf,
-  pagedHighlight,
-  pagedMarking,
-  readingColorMarking,
-  readingHighlight,
-  readingMarking,
-} from '../core/marks';
+
+import { markClassOf } from '../core/mark_class';
+import { highlightWith, markBoundariesWith, withHighlightColour } from '../core/marks';
 import {
   boundariesFromOffsets,
   contextOfBoundaries,
-  PAGED_MAX_LIMIT,
-  pagedSelectionContext,
-  READING_MAX_LIMIT,
-  readingSelectionContext,
-  type SelectionContext,
   selectionOf,
   setSelectionRange,
   toOffset,
 } from '../core/offsets';
 import { fullSelectionToWord } from '../core/shaping';
 import { replaceHtml, trim } from '../core/text';
+import type { Marking, Variant } from '../core/variant';
 import { selectPageColumn, selectVisiblePage } from '../core/visible_page';
-import { annotationRecord, cleanTexts, contextRecord, padContext } from './records';
-
-/** What the two variants do differently around a capture or re-application. */
-interface VariantForm {
-  context: (element: Node) => SelectionContext;
-  /** The cap on the text of the variant's selection context. */
-  maxLimit: number;
-  /** Marks the selection under the action's default style. */
-  highlight: (action: unknown, id: unknown) => void;
-  /** The action's default marking. */
-  marking: ActionMarking;
-  /** How far a merged re-application moves its start past the stored one. */
-  mergeStartShift: number;
-}
-
-const PAGED: VariantForm = {
-  context: pagedSelectionContext,
-  maxLimit: PAGED_MAX_LIMIT,
-  highlight: pagedHighlight,
-  marking: pagedMarking,
-  mergeStartShift: 1,
-};
-const READING: VariantForm = {
-  context: readingSelectionContext,
-  maxLimit: READING_MAX_LIMIT,
-  highlight: readingHighlight,
-  marking: readingMarking,
-  mergeStartShift: 0,
-};
+import { clearSelection } from '../platform/host';
+import { annotationRecord, cleanTexts, contextRecord, padContext } from '../records/annotation_records';
 
 /** A note capture marks at most this many units, in both variants, whatever the text field holds. */
 const NOTE_MARK_CAP = 2000;
@@ -65,32 +25,37 @@ function newMarkId(): number {
   return Date.now();
 }
 
-/** Reading form of marking: the caller's colour unless it is the empty text (a missing colour counts as one). */
-function readingMark(action: unknown, id: unknown, color: unknown): void {
-  if (color !== '') highlightColor(action, id, color);
-  else readingHighlight(action, id);
+/**
+ * The marking of a capture or re-application that takes the host's colour: the colour for "highlight" unless it
+ * is the empty text (a missing colour counts as one), which keeps the action's own style.
+ */
+function inHostColour(variant: Variant, color: unknown): Marking {
+  return color !== '' ? withHighlightColour(variant, color) : variant;
 }
 
-export function pagedSurroundRange(action?: unknown, _getContentHeight?: unknown): string {
+/** Paged form: a bookmark takes the page column and marks nothing; the host always gets its selection emptied. */
+export function pagedSurroundRange(variant: Variant, action?: unknown, _getContentHeight?: unknown): string {
   if (action === 'bookmark') {
     selectPageColumn();
   } else {
     fullSelectionToWord();
   }
-  const context = pagedSelectionContext(document.body);
+  const context = variant.selectionContext(document.body);
   const texts = cleanTexts(context);
   const id = newMarkId();
   // "speech" is marked too, with a mark of no style.
-  if (action !== 'bookmark') pagedHighlight(action, id);
+  if (action !== 'bookmark') highlightWith(variant, action, id);
   clearSelection();
   return annotationRecord(context.start, context.end, id, texts);
 }
 
 /**
- * Without a range in the selection a marking capture returns its record with empty start and end fields and
- * marks nothing.
+ * Reading form: a bookmark and "speech" take the visible page and mark nothing; other actions mark in the host's
+ * colour. Without a range in the selection a marking capture returns its record with empty start and end
+ * fields and marks nothing.
  */
 export function readingSurroundRange(
+  variant: Variant,
   action?: unknown,
   _getContentHeight?: unknown,
   last_page?: unknown,
@@ -99,21 +64,22 @@ export function readingSurroundRange(
   const visiblePage = action === 'bookmark' || action === 'speech';
   if (visiblePage) selectVisiblePage(last_page);
   else fullSelectionToWord();
-  const context = readingSelectionContext(document.body);
+  const context = variant.selectionContext(document.body);
   const texts = cleanTexts(context);
   const id = newMarkId();
   if (visiblePage) clearSelection();
-  else if (context.range !== undefined) readingMark(action, id, color);
+  else if (context.range !== undefined) highlightWith(inHostColour(variant, color), action, id);
   return annotationRecord(context.start, context.end, id, texts);
 }
 
 /**
  * The text field is the selection as the view renders it for copying, neither cleaned nor capped; the note
- * mark covers at most the first 2000 units and removes itself later.
+ * mark covers at most the first 2000 units and removes itself later. Where the variant's selection context
+ * has no offsets without a range, the record's start and end are empty and nothing is marked.
  */
-function captureForNote(form: VariantForm): string {
+export function getCurrentSelection(variant: Variant): string {
   fullSelectionToWord();
-  const context = form.context(document.body);
+  const context = variant.selectionContext(document.body);
   const pre = padContext(replaceHtml(context.pre));
   const post = padContext(replaceHtml(context.post));
   const text = selectionOf(document).toString();
@@ -125,17 +91,8 @@ function captureForNote(form: VariantForm): string {
   if (end - start > NOTE_MARK_CAP) end = start + NOTE_MARK_CAP;
   setSelectionRange(start, end);
   const id = newMarkId();
-  form.highlight('copytonote', id);
+  highlightWith(variant, 'copytonote', id);
   return annotationRecord(start, end, id, { pre, text, post });
-}
-
-export function pagedGetCurrentSelection(): string {
-  return captureForNote(PAGED);
-}
-
-/** Without a range: empty start and end fields, nothing marked. */
-export function readingGetCurrentSelection(): string {
-  return captureForNote(READING);
 }
 
 /**
@@ -144,8 +101,8 @@ export function readingGetCurrentSelection(): string {
  * change makes the view lay the chapter out again, and a chapter opens with many stored annotations.
  */
 function reapply(
-  form: VariantForm,
-  marking: ActionMarking,
+  variant: Variant,
+  marking: Marking,
   args: {
     action: unknown;
     start: unknown;
@@ -160,17 +117,21 @@ function reapply(
   let stretch = boundariesFromOffsets(body, start, end);
   const record =
     args.previous_data === 'wrap'
-      ? contextRecord(id, cleanTexts(contextOfBoundaries(stretch, body, form.maxLimit)))
+      ? contextRecord(id, cleanTexts(contextOfBoundaries(stretch, body, variant.contextCap)))
       : undefined;
   if (args.merge === 'merge')
-    stretch = boundariesFromOffsets(body, toOffset(start) + form.mergeStartShift, end);
+    stretch = boundariesFromOffsets(body, toOffset(start) + variant.mergeStartShift, end);
   markBoundariesWith(marking, action, id, stretch);
   setSelectionRange(0, 0);
   return record;
 }
 
-/** With "merge" the mark begins one unit after the stored start; the context record still covers all of it. */
-export function pagedPushHighlight(
+/**
+ * With "merge" the marks begin the variant's merge shift after the stored start; the context record still
+ * covers all of it. The marks take the action's own style.
+ */
+export function pushHighlight(
+  variant: Variant,
   action?: unknown,
   start?: unknown,
   end?: unknown,
@@ -178,10 +139,12 @@ export function pagedPushHighlight(
   previous_data?: unknown,
   merge?: unknown,
 ): string | undefined {
-  return reapply(PAGED, PAGED.marking, { action, start, end, id, previous_data, merge });
+  return reapply(variant, variant, { action, start, end, id, previous_data, merge });
 }
 
-export function readingPushHighlight(
+/** As pushHighlight, with "highlight" in the host's colour. */
+export function pushHighlightInColour(
+  variant: Variant,
   action?: unknown,
   start?: unknown,
   end?: unknown,
@@ -190,38 +153,19 @@ export function readingPushHighlight(
   merge?: unknown,
   color?: unknown,
 ): string | undefined {
-  const marking = color !== '' ? readingColorMarking(color) : READING.marking;
-  return reapply(READING, marking, { action, start, end, id, previous_data, merge });
+  return reapply(variant, inHostColour(variant, color), { action, start, end, id, previous_data, merge });
 }
 
-/** A note's dotted underline put back: always the action's default style, never a colour. */
-function reapplyNoteDots(
-  form: VariantForm,
-  action: unknown,
-  id: unknown,
-  start: unknown,
-  end: unknown,
+/** A note's dotted underline put back: always the action's own style, never a colour. */
+export function pushCopyToNoteDots(
+  variant: Variant,
+  action?: unknown,
+  id?: unknown,
+  start?: unknown,
+  end?: unknown,
 ): void {
-  markBoundariesWith(form.marking, action, id, boundariesFromOffsets(document.body, start, end));
+  markBoundariesWith(variant, action, id, boundariesFromOffsets(document.body, start, end));
   setSelectionRange(0, 0);
-}
-
-export function pagedPushCopyToNoteDots(
-  action?: unknown,
-  id?: unknown,
-  start?: unknown,
-  end?: unknown,
-): void {
-  reapplyNoteDots(PAGED, action, id, start, end);
-}
-
-export function readingPushCopyToNoteDots(
-  action?: unknown,
-  id?: unknown,
-  start?: unknown,
-  end?: unknown,
-): void {
-  reapplyNoteDots(READING, action, id, start, end);
 }
 
 /**

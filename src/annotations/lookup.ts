@@ -1,10 +1,12 @@
 // Lookup, screen position, recolouring and removal of annotations: everything here works from the marks in
 // the chapter (id = mark id, class = mark id + "class"), since the layer keeps no list of annotations.
-import { clearSelection } from '../bridge/host';
-import { markClassOf, removeAnnotationCss } from '../core/marks';
+
+import { classNameBeforeClass, markClassOf, markIdOfClassName } from '../core/mark_class';
+import { removeAnnotationCss } from '../core/marks';
 import { selectionOf, setSelectionRange } from '../core/offsets';
 import { selectionColorReading } from '../core/shaping';
-import { classNameBeforeClass, elementPosition, markIdOfClassName } from './records';
+import { clearSelection } from '../platform/host';
+import { elementPosition } from '../records/annotation_records';
 
 /** The text of the class attribute; the empty text when there is none (also for SVG, whose className is no text). */
 function classNameOf(element: Element): string {

@@ -2,22 +2,15 @@
 // paged_load.ts, the bundle's entry, puts the table on window and runs the load-time work, so that the build and
 // the tools can read the table's names in Node.
 import {
-  pagedGetCurrentSelection,
-  pagedPushCopyToNoteDots,
-  pagedPushHighlight,
+  getCurrentSelection,
   pagedSurroundRange,
+  pushCopyToNoteDots,
+  pushHighlight,
   removeExtraRange,
 } from '../annotations/capture';
+import { highlightRange, highlightSelection } from '../annotations/highlighted_copy';
 import { pagedEraseSpan } from '../annotations/lookup';
-import {
-  highlightRange,
-  highlightSelection,
-  insertRangeId,
-  pagedHighlight,
-  pagedMarking,
-  pagedRemoveOtherSpan,
-  removeAnnotationCss,
-} from '../core/marks';
+import { highlight, insertRangeId, pagedRemoveOtherSpan, removeAnnotationCss } from '../core/marks';
 import { getTextNodesIn, pagedSelectionContext, setSelectionRange } from '../core/offsets';
 import {
   createSelectionFromPointPaged,
@@ -40,25 +33,14 @@ import {
   splitRangeBoundaries,
   surroundRangeContents,
 } from '../core/wrapping';
-import {
-  makeDoSearchInline,
-  makeDoSearchInline1,
-  makeNextSearched,
-  removeExtraHighlight,
-  type SearchVariant,
-} from '../search/search';
+import { getPageNumberById, initialize, pageContentLength } from '../paging/columns';
+import { checkHashURL, pagedGoToAnnotaion, pagedGoToSearchIndexOnSamePage } from '../paging/navigation';
+import { pagedNightMode } from '../paging/themes';
+import { removeLongPress, scrollEvents, setLongPress } from '../platform/scroll_lock';
+import { doSearchInline, doSearchInline1, next_searched, removeExtraHighlight } from '../search/search';
 import { escapeRegExp } from '../search/words';
-import { getPageNumberById, initialize, pageContentLength } from './columns';
-import { checkHashURL, pagedGoToAnnotaion, pagedGoToSearchIndexOnSamePage } from './navigation';
-import { removeLongPress, scrollEvents, setLongPress } from './scroll_lock';
-import { pagedNightMode } from './themes';
-
-const search: SearchVariant = {
-  widen: snapSelectionToWord,
-  marking: pagedMarking,
-  insertRangeId,
-  pageOf: getPageNumberById,
-};
+import { forVariant } from './install';
+import { PAGED } from './paged_variant';
 
 export const pagedEntryPoints = {
   // Text offsets and selection context
@@ -68,7 +50,7 @@ export const pagedEntryPoints = {
   getTextNodesIn,
 
   // Marks
-  highlight: pagedHighlight,
+  highlight: forVariant(highlight, PAGED),
   insertRangeId,
   highlightSelection,
   removeotherspan: pagedRemoveOtherSpan,
@@ -106,17 +88,17 @@ export const pagedEntryPoints = {
   scrollEvents,
 
   // In-chapter search
-  doSearchInline: makeDoSearchInline(search),
-  doSearchInline1: makeDoSearchInline1(search, undefined),
-  next_searched: makeNextSearched(search),
+  doSearchInline: forVariant(doSearchInline, PAGED),
+  doSearchInline1: forVariant(doSearchInline1, PAGED),
+  next_searched: forVariant(next_searched, PAGED),
   removeExtraHighlight,
   escapeRegExp,
 
   // Annotation capture and re-application
-  surroundRange: pagedSurroundRange,
-  getCurrentSelection: pagedGetCurrentSelection,
-  pushHighlight: pagedPushHighlight,
-  pushCopyToNoteDots: pagedPushCopyToNoteDots,
+  surroundRange: forVariant(pagedSurroundRange, PAGED),
+  getCurrentSelection: forVariant(getCurrentSelection, PAGED),
+  pushHighlight: forVariant(pushHighlight, PAGED),
+  pushCopyToNoteDots: forVariant(pushCopyToNoteDots, PAGED),
   removeExtraRange,
 
   // Annotation lookup, recolouring and removal

@@ -1,12 +1,13 @@
 // The reading variant: every entry point the host can call by name, in one table. Importing it runs nothing:
 // reading_load.ts, the bundle's entry, puts the table on window and runs the load-time work.
 import {
-  readingGetCurrentSelection,
-  readingPushCopyToNoteDots,
-  readingPushHighlight,
+  getCurrentSelection,
+  pushCopyToNoteDots,
+  pushHighlightInColour,
   readingSurroundRange,
   removeExtraRange,
 } from '../annotations/capture';
+import { highlightRange, highlightSelection } from '../annotations/highlighted_copy';
 import {
   changeBackgroundColor,
   deleteHighlight,
@@ -17,15 +18,12 @@ import {
   selectTextById,
 } from '../annotations/lookup';
 import {
+  highlight,
   highlightColor,
-  highlightRange,
   highlightReadData,
   highlightReadDataTurnPage,
-  highlightSelection,
   highlightSpan,
   insertRangeId,
-  readingHighlight,
-  readingMarking,
   readingRemoveOtherSpan,
   removeAnnotationCss,
 } from '../core/marks';
@@ -74,6 +72,15 @@ import {
   removeTableOverlaySelectionPrevention,
 } from '../overlays/overlays';
 import { isSelectionInTableOverlay } from '../overlays/selection';
+import {
+  goToText,
+  movePage,
+  readingGoToAnnotaion,
+  readingGoToSearchIndexOnSamePage,
+  stopPage,
+} from '../paging/navigation';
+import { readingNightMode, themedaymode, themesepiamode } from '../paging/themes';
+import { removeLongPress, scrollEvents, setLongPress } from '../platform/scroll_lock';
 import { getSelectedHTML, printnontrue } from '../print/export';
 import { replaceRelativeUrls } from '../print/urls';
 import {
@@ -87,20 +94,10 @@ import {
   textDataFromStart,
 } from '../read_aloud/feed';
 import { moveToTextPosition } from '../read_aloud/position';
-import { makeDoSearchInline1, removeExtraHighlight, type SearchVariant } from '../search/search';
+import { doSearchInline1, removeExtraHighlight } from '../search/search';
 import { escapeRegExp } from '../search/words';
-import {
-  goToText,
-  movePage,
-  readingGoToAnnotaion,
-  readingGoToSearchIndexOnSamePage,
-  stopPage,
-} from './navigation';
-import { removeLongPress, scrollEvents, setLongPress } from './scroll_lock';
-import { readingNightMode, themedaymode, themesepiamode } from './themes';
-
-// The reading variant widens no hit and has no page lookup; its cloud window ends 50 units past the snippet.
-const search: SearchVariant = { widen: undefined, marking: readingMarking, insertRangeId };
+import { forVariant } from './install';
+import { READING } from './reading_variant';
 
 export const readingEntryPoints = {
   // Text offsets and selection context
@@ -112,9 +109,9 @@ export const readingEntryPoints = {
   getTextNodesIn,
 
   // Marks
-  highlight: readingHighlight,
-  highlightColor,
-  highlightSpan,
+  highlight: forVariant(highlight, READING),
+  highlightColor: forVariant(highlightColor, READING),
+  highlightSpan: forVariant(highlightSpan, READING),
   highlightReadData,
   highlightReadDataTurnPage,
   insertRangeId,
@@ -154,15 +151,15 @@ export const readingEntryPoints = {
   scrollEvents,
 
   // In-chapter search
-  doSearchInline1: makeDoSearchInline1(search, 50),
+  doSearchInline1: forVariant(doSearchInline1, READING),
   removeExtraHighlight,
   escapeRegExp,
 
   // Annotation capture and re-application
-  surroundRange: readingSurroundRange,
-  getCurrentSelection: readingGetCurrentSelection,
-  pushHighlight: readingPushHighlight,
-  pushCopyToNoteDots: readingPushCopyToNoteDots,
+  surroundRange: forVariant(readingSurroundRange, READING),
+  getCurrentSelection: forVariant(getCurrentSelection, READING),
+  pushHighlight: forVariant(pushHighlightInColour, READING),
+  pushCopyToNoteDots: forVariant(pushCopyToNoteDots, READING),
   removeExtraRange,
 
   // Annotation lookup, recolouring and removal

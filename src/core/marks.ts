@@ -1,18 +1,13 @@
 // Marks: the selection wrapped in spans (anchors for insertRangeId) that share one id, class and style per
-// call, the tidy-up of empty marks in table and list structure, removal by class, and the highlighted copy.
-import { clearSelection } from '../bridge/host';
+// call, the tidy-up of empty marks in table and list structure, and removal by class.
 import { keepingSelection } from './kept_selection';
 import { holdsOnlyTextAndMarks, noteMarkMade } from './made_marks';
+import { markClassOf } from './mark_class';
 import { selectionOf, setSelectionRange } from './offsets';
 import { type Boundaries, boundariesOf, selectBoundaries } from './positions';
 import { trim } from './text';
+import type { Marking, MarkStyle, Variant } from './variant';
 import { surroundRangeContents, wrapKeepingIndex } from './wrapping';
-
-/** The style of a mark, set through the element's style object so that no value can reach markup. */
-export interface MarkStyle {
-  backgroundColor?: unknown;
-  borderBottom?: string;
-}
 
 const NO_STYLE: MarkStyle = {};
 
@@ -20,7 +15,6 @@ const NO_STYLE: MarkStyle = {};
 export const COPY_TO_NOTE_LIFETIME_MS = 5000;
 
 const READ_ALOUD_STYLE = 'border-bottom: 2px red solid !important';
-const HIGHLIGHTED_COPY_STYLE = 'background-color: #FFD800;';
 
 // Action names compare exactly, upper and lower case distinct.
 const SHARED_ACTION_STYLES: ReadonlyArray<[string, MarkStyle]> = [
@@ -49,16 +43,6 @@ export function pagedActionStyle(action: unknown): MarkStyle {
 
 export function readingActionStyle(action: unknown): MarkStyle {
   return READING_ACTION_STYLES.get(action) ?? NO_STYLE;
-}
-
-/** As the reading variant's table, with the caller's colour for "highlight". */
-export function readingColorActionStyle(action: unknown, color: unknown): MarkStyle {
-  return action === 'highlight' ? { backgroundColor: color } : readingActionStyle(action);
-}
-
-/** The mark class: the mark id followed by "class", as one class name. */
-export function markClassOf(id: unknown): string {
-  return `${String(id)}class`;
 }
 
 function takeRanges(selection: Selection): Range[] {
@@ -103,25 +87,14 @@ function markSelection(template: HTMLElement, tidyUp: (markClass: string) => voi
   setSelectionRange(0, 0);
 }
 
-/** How a variant marks for an action: its mark template and its tidy-up of empty marks. */
-export interface ActionMarking {
-  template: (doc: Document, action: unknown, id: unknown) => HTMLElement;
-  tidyUp: (markClass: string) => void;
+/** The mark template of an action: a span in the style that the marking gives the action. */
+export function actionTemplate(doc: Document, marking: Marking, action: unknown, id: unknown): HTMLElement {
+  return markTemplate(doc, 'span', id, marking.actionStyle(action));
 }
 
-export const pagedMarking: ActionMarking = {
-  template: (doc, action, id) => markTemplate(doc, 'span', id, pagedActionStyle(action)),
-  tidyUp: (markClass) => pagedRemoveOtherSpan(markClass),
-};
-
-export const readingMarking: ActionMarking = {
-  template: (doc, action, id) => markTemplate(doc, 'span', id, readingActionStyle(action)),
-  tidyUp: (markClass) => readingRemoveOtherSpan(markClass),
-};
-
 /** Marks the selection under an action and an id the way `marking` says, starting a note's timer. */
-export function highlightWith(marking: ActionMarking, action: unknown, id: unknown): void {
-  const template = marking.template(document, action, id);
+export function highlightWith(marking: Marking, action: unknown, id: unknown): void {
+  const template = actionTemplate(document, marking, action, id);
   startNoteTimer(action, template.className);
   markSelection(template, marking.tidyUp);
 }
@@ -131,40 +104,35 @@ export function highlightWith(marking: ActionMarking, action: unknown, id: unkno
  * reading the selection first would make the view lay the chapter out again after the last change. The
  * selection is left as it was.
  */
-export function markBoundariesWith(
-  marking: ActionMarking,
-  action: unknown,
-  id: unknown,
-  b: Boundaries,
-): void {
-  const template = marking.template(document, action, id);
+export function markBoundariesWith(marking: Marking, action: unknown, id: unknown, b: Boundaries): void {
+  const template = actionTemplate(document, marking, action, id);
   startNoteTimer(action, template.className);
   wrapKeepingIndex(b, template);
   marking.tidyUp(template.className);
 }
 
-/** The reading variant's marking in the caller's colour for "highlight". */
-export function readingColorMarking(color: unknown): ActionMarking {
+/**
+ * A variant's marking in the caller's colour for "highlight" (a colour the view does not take leaves the mark
+ * without a background), every other action in the variant's own style.
+ */
+export function withHighlightColour(marking: Marking, color: unknown): Marking {
   return {
-    template: (doc, action, id) => markTemplate(doc, 'span', id, readingColorActionStyle(action, color)),
-    tidyUp: readingMarking.tidyUp,
+    actionStyle: (action) =>
+      action === 'highlight' ? { backgroundColor: color } : marking.actionStyle(action),
+    tidyUp: marking.tidyUp,
   };
 }
 
-export function pagedHighlight(action?: unknown, id?: unknown): void {
-  highlightWith(pagedMarking, action, id);
+export function highlight(variant: Variant, action?: unknown, id?: unknown): void {
+  highlightWith(variant, action, id);
 }
 
-export function readingHighlight(action?: unknown, id?: unknown): void {
-  highlightWith(readingMarking, action, id);
+export function highlightColor(variant: Variant, action?: unknown, id?: unknown, color?: unknown): void {
+  highlightWith(withHighlightColour(variant, color), action, id);
 }
 
-export function highlightColor(action?: unknown, id?: unknown, color?: unknown): void {
-  highlightWith(readingColorMarking(color), action, id);
-}
-
-export function highlightSpan(id?: unknown, color?: unknown): void {
-  markSelection(markTemplate(document, 'span', id, { backgroundColor: color }), readingRemoveOtherSpan);
+export function highlightSpan(variant: Variant, id?: unknown, color?: unknown): void {
+  markSelection(markTemplate(document, 'span', id, { backgroundColor: color }), variant.tidyUp);
 }
 
 /**
@@ -185,7 +153,8 @@ export function insertRangeId(_action?: unknown, id?: unknown): void {
 /**
  * Read-aloud marks: each text node is wrapped, then the whole range once more in the template itself. The view
  * refuses the second wrap when the range spans several marks (an element holds one boundary but not the
- * other); the range is then wrapped per text node again, so that each text node sits in two marks.
+ * other); the range is then wrapped per text node again, so that each text node sits in two marks. Only the
+ * reading variant reads aloud, so its tidy-up is the one that follows.
  */
 function markForReading(template: HTMLElement): void {
   const selection = selectionOf(document);
@@ -248,6 +217,23 @@ const PAGED_GRANDPARENT_TAGS: ReadonlyArray<string | undefined> = ['td', 'tr'];
 const READING_PARENT_TAGS: ReadonlyArray<string | undefined> = ['td', 'tr', 'ul', 'ol', 'tbody'];
 const READING_GRANDPARENT_TAGS: ReadonlyArray<string | undefined> = ['td', 'tr', 'tbody'];
 
+/** Where either form of the tidy-up looks, by the lower-cased tag name of a mark's parent and grandparent. */
+const TIDIED_PARENT_TAGS = new Set([...PAGED_PARENT_TAGS, ...READING_PARENT_TAGS]);
+const TIDIED_GRANDPARENT_TAGS = new Set([...PAGED_GRANDPARENT_TAGS, ...READING_GRANDPARENT_TAGS]);
+
+/**
+ * Whether a tidy-up of either form could take the mark out: it has no text and stands in the table or list
+ * structure the tidy-ups look in. Cheaper than a tidy-up, for callers that would rather not run one that finds
+ * nothing; it does not ask whether the mark holds elements of the chapter's own, which the tidy-ups then keep.
+ */
+export function mayBeTidied(mark: Element): boolean {
+  const parent = mark.parentElement;
+  const tag = parent?.tagName.toLowerCase();
+  const grand = parent?.parentElement?.tagName.toLowerCase();
+  const inStructure = TIDIED_PARENT_TAGS.has(tag) || TIDIED_GRANDPARENT_TAGS.has(grand);
+  return inStructure && trim(mark.textContent ?? '') === '';
+}
+
 /** Paged form: tag names compare exactly, so only a document that reports them in lower case (XHTML) matches. */
 export function pagedRemoveOtherSpan(classnameofspan?: unknown): void {
   const marks = document.getElementsByClassName(String(classnameofspan));
@@ -299,32 +285,4 @@ export function removeAnnotationCss(annotation_id?: unknown): void {
       parent.removeChild(mark);
     }
   });
-}
-
-/** A highlighted span holding a deep copy of the range's contents (partly covered elements copied in part). */
-export function highlightRange(range: Range): HTMLElement {
-  const container = range.startContainer;
-  const doc = container.ownerDocument ?? (container as Document);
-  const span = doc.createElement('span');
-  span.setAttribute('style', HIGHLIGHTED_COPY_STYLE);
-  span.appendChild(range.cloneContents());
-  return span;
-}
-
-/** Replaces each range of the selection by a highlighted copy, then empties the selection through the host. */
-export function highlightSelection(): void {
-  try {
-    const selection = selectionOf(document);
-    for (let i = 0; i < selection.rangeCount; i++) {
-      const range = selection.getRangeAt(i);
-      const span = highlightRange(range);
-      range.deleteContents();
-      range.insertNode(span);
-    }
-    clearSelection();
-  } catch (error) {
-    const message =
-      error === null || error === undefined ? undefined : (error as { message?: unknown }).message;
-    console.log(`err.message: ${String(message)}`);
-  }
 }

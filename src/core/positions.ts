@@ -16,6 +16,13 @@ export function getNodeIndex(node: Node): number {
   return index;
 }
 
+/** The child of `ancestor` that is or holds `node`; the topmost ancestor of `node` when `ancestor` holds it not. */
+export function childHolding(ancestor: Node, node: Node): Node {
+  let child = node;
+  while (child.parentNode && child.parentNode !== ancestor) child = child.parentNode;
+  return child;
+}
+
 /**
  * Order of two positions, as the DOM defines it for boundary points: negative when (a, aOffset) comes first,
  * 0 when they are the same place, positive otherwise.
@@ -25,11 +32,7 @@ export function comparePositions(a: Node, aOffset: number, b: Node, bOffset: num
   if (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_PRECEDING) {
     return -comparePositions(b, bOffset, a, aOffset);
   }
-  if (a.contains(b)) {
-    let child: Node = b;
-    while (child.parentNode !== a && child.parentNode) child = child.parentNode;
-    if (getNodeIndex(child) < aOffset) return 1;
-  }
+  if (a.contains(b) && getNodeIndex(childHolding(a, b)) < aOffset) return 1;
   return -1;
 }
 

@@ -1,7 +1,8 @@
 // Selection shaping: word snapping through the view's own selection moves, selections between two points of
 // the viewport, and the colour the view paints the selection in.
 import { selectionOf, setSelectionRange, toOffset } from './offsets';
-import { isRuleSafe, pagedSelectionRule, readingSelectionRule, styleMarkup } from './selection-rules';
+import { comparePositions } from './positions';
+import { isRuleSafe, pagedSelectionRule, readingSelectionRule, styleMarkup } from './selection_rules';
 import { type Caret, type PageView, ViewContent } from './view_content';
 
 type Direction = 'forward' | 'backward';
@@ -10,36 +11,11 @@ function opposite(direction: Direction): Direction {
   return direction === 'forward' ? 'backward' : 'forward';
 }
 
-function indexInParent(node: Node): number {
-  let index = 0;
-  for (let sibling = node.previousSibling; sibling; sibling = sibling.previousSibling) index++;
-  return index;
-}
-
-/** The child of `ancestor` that holds `node`. */
-function childHolding(ancestor: Node, node: Node): Node {
-  let child = node;
-  while (child.parentNode && child.parentNode !== ancestor) child = child.parentNode;
-  return child;
-}
-
-/**
- * Whether the position (a, aOffset) lies before (b, bOffset) in the order ranges give their boundaries.
- * Compared by hand so that telling a selection's direction costs no Range object.
- */
-function isBefore(a: Node, aOffset: number, b: Node, bOffset: number): boolean {
-  if (a === b) return aOffset < bOffset;
-  const relation = a.compareDocumentPosition(b);
-  if (relation & Node.DOCUMENT_POSITION_CONTAINED_BY) return aOffset <= indexInParent(childHolding(a, b));
-  if (relation & Node.DOCUMENT_POSITION_CONTAINS) return indexInParent(childHolding(b, a)) < bOffset;
-  return (relation & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
-}
-
 /** A selection runs backward when its focus lies before its anchor. */
 function runsBackward(selection: Selection): boolean {
   const { anchorNode, focusNode } = selection;
   if (!anchorNode || !focusNode) return false;
-  return isBefore(focusNode, selection.focusOffset, anchorNode, selection.anchorOffset);
+  return comparePositions(focusNode, selection.focusOffset, anchorNode, selection.anchorOffset) < 0;
 }
 
 /**
@@ -74,14 +50,21 @@ function snapToWord(doc: Document, characterSteps: number): void {
   reshape(selection, runsBackward(selection) ? 'backward' : 'forward', characterSteps, true);
 }
 
+/**
+ * Characters the focus steps back before the last word move. With one, a focus right after a space runs on to
+ * the end of the next word; with two, as for the reader's own selections, it ends on the word before the space.
+ */
+const SNAP_STEPS = 1;
+const FULL_SNAP_STEPS = 2;
+
 /** Snaps the selection to word edges before a search hit is measured. */
 export function snapSelectionToWord(): void {
-  snapToWord(document, 1);
+  snapToWord(document, SNAP_STEPS);
 }
 
 /** As snapSelectionToWord, stepping back one character further before the last word move. */
 export function fullSelectionToWord(): void {
-  snapToWord(document, 2);
+  snapToWord(document, FULL_SNAP_STEPS);
 }
 
 /**
@@ -90,9 +73,12 @@ export function fullSelectionToWord(): void {
  */
 export function grabSelectedText(): Selection {
   const selection = selectionOf(document);
-  reshape(selection, 'forward', 1, false);
+  reshape(selection, 'forward', SNAP_STEPS, false);
   return selection;
 }
+
+/** Fewer units than this after the first shaping count as no text: the sliver a tap leaves, not a selection. */
+const MIN_REPORTED_LENGTH = 3;
 
 /**
  * The displayed text of the selection shaped twice, when the text after the first shaping is longer than two
@@ -100,7 +86,7 @@ export function grabSelectedText(): Selection {
  */
 export function reportSelectionText(): string | undefined {
   const once = grabSelectedText().toString();
-  if (once.length <= 2) return undefined;
+  if (once.length < MIN_REPORTED_LENGTH) return undefined;
   return grabSelectedText().toString();
 }
 

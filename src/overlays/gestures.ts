@@ -79,7 +79,7 @@ export function nextTapCount(tapCount: number, lastTapTime: number, now: number)
 
 function targetElement(event: Event): Element | null {
   const target = event.target as Node | null;
-  return target && target.nodeType === 1 ? (target as Element) : null;
+  return target && target.nodeType === Node.ELEMENT_NODE ? (target as Element) : null;
 }
 
 export function createGestureMachine(kind: GestureKind): GestureMachine {

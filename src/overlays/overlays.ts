@@ -1,6 +1,6 @@
 // Zoom overlays of the reading variant: a pinch or a double tap on a table or an image asks the host to open its
 // overlay; the host closes it itself and then tells us through hideTableOverlay / hideImageOverlay.
-import { android } from '../bridge/host';
+import { android } from '../platform/host';
 import {
   createGestureMachine,
   type GestureKind,
@@ -87,7 +87,7 @@ function armAndWatch(doc: Document, arm: (element: Element) => void): void {
     for (const record of records) {
       for (const node of Array.from(record.addedNodes)) {
         // Only the inserted element's descendants: an inserted table or image itself is left unarmed.
-        if (node.nodeType === 1) arm(node as Element);
+        if (node.nodeType === Node.ELEMENT_NODE) arm(node as Element);
       }
     }
   });

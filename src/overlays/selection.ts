@@ -23,7 +23,7 @@ function tableHasContainerAncestor(table: Element): boolean {
 export function isInTableOverlay(node: Node): boolean {
   const body = node.ownerDocument?.body ?? null;
   for (let current: Node | null = node; current && current !== body; current = current.parentNode) {
-    if (current.nodeType !== 1) continue;
+    if (current.nodeType !== Node.ELEMENT_NODE) continue;
     const element = current as Element;
     if (element.localName === 'table' && tableHasContainerAncestor(element)) return true;
     if (isTableContainerBody(element)) return true;

@@ -29,6 +29,9 @@ export function getSelectedHTML(baseUrl?: unknown): string {
   return markup;
 }
 
+/** Left out of the view's height in the diagnostic line, which has always reported the height so. */
+const DIAGNOSTIC_HEIGHT_MARGIN = 100;
+
 /**
  * Exports `pageCount` times the visible page's text length from the visible page's first word on. The
  * selection is drawn transparent first, on every call, and stays so (and selected) afterwards.
@@ -40,7 +43,7 @@ export function printnontrue(
   pageCount?: unknown,
 ): string {
   // The height argument is not used; the view's own height is only a diagnostic.
-  console.log(`getContentHeight: ${document.documentElement.clientHeight - 100}`);
+  console.log(`getContentHeight: ${document.documentElement.clientHeight - DIAGNOSTIC_HEIGHT_MARGIN}`);
   selectionColorReading('transparent');
   checkBaseUrl(String(baseUrl));
   selectPrintedPage();

@@ -13,6 +13,9 @@ function isWhitespace(unit: number): boolean {
   return unit === 0x20 || unit === 0x09 || isNewline(unit);
 }
 
+/** A style sheet escape holds at most six hex digits, enough for every code point up to U+10FFFF. */
+const MAX_ESCAPE_DIGITS = 6;
+
 function isHexDigit(unit: number): boolean {
   return (unit >= 0x30 && unit <= 0x39) || (unit >= 0x41 && unit <= 0x46) || (unit >= 0x61 && unit <= 0x66);
 }
@@ -70,7 +73,7 @@ class StyleReader {
       const point = this.text.codePointAt(next) ?? 0xfffd;
       return { end: next + (point > 0xffff ? 2 : 1), value: String.fromCodePoint(point) };
     }
-    const digitsEnd = Math.min(next + 6, this.text.length);
+    const digitsEnd = Math.min(next + MAX_ESCAPE_DIGITS, this.text.length);
     let digits = '';
     while (next < digitsEnd && isHexDigit(this.unit(next))) digits += this.text[next++];
     if (isWhitespace(this.unit(next))) next = this.afterNewline(next);

@@ -16,12 +16,15 @@ function isLineBreak(unit: number): boolean {
   return unit === 0x0a || unit === 0x0d || unit === 0x2028 || unit === 0x2029;
 }
 
+/** Below every position a search gives (-1 included): nothing looked for yet. */
+const NOT_SEARCHED = -2;
+
 /**
  * Finds a needle and line breaks from increasing positions, remembering what it found, so that a long text
  * with many openings and no closing is still scanned once per kind rather than once per opening.
  */
 class ForwardFinder {
-  private found = -2;
+  private found = NOT_SEARCHED;
 
   constructor(
     private readonly text: string,

@@ -4,12 +4,13 @@
 // the sentence, a cut row or note link shows twice, with its id twice). So the anchor stays inside the block
 // that holds the sentence's first letter (here: its first unit that is not white space) and stops before any
 // block that begins after it.
-import { clearSelection } from '../bridge/host';
+
 import { blockOf, isOrHoldsBlock } from '../core/blocks';
 import { selectionOf, setSelectionRangeText, toOffset } from '../core/offsets';
-import { type Boundaries, boundariesOf, getNodeIndex } from '../core/positions';
+import { type Boundaries, boundariesOf, childHolding, getNodeIndex } from '../core/positions';
 import { isWhitespaceUnit, trim } from '../core/text';
 import { splitBoundaries, visitTextBetween } from '../core/wrapping';
+import { clearSelection } from '../platform/host';
 
 export const POSITION_ANCHOR_ID = 'position-text';
 
@@ -81,13 +82,6 @@ function othersHoldBlock(parent: Node, child: Node): boolean {
     if (other !== child && nodeIsOrHoldsBlock(other)) return true;
   }
   return false;
-}
-
-/** The child of `parent` that holds `node` (or is it). */
-function childHolding(parent: Node, node: Node): Node {
-  let child = node;
-  while (child.parentNode && child.parentNode !== parent) child = child.parentNode;
-  return child;
 }
 
 /**

@@ -57,6 +57,13 @@ export const TURN_MARK_FROM = 100;
 export const TURN_MARK_TO = 200;
 
 /**
+ * The page turns during a sentence that starts at least this far into the page (not among the first lines of
+ * the page the reader has just turned to) and at most this far past its end (not far beyond the page, as after
+ * a jump), and that reaches the page's end.
+ */
+const PAGE_TURN_MARGIN = 200;
+
+/**
  * Whether the page turns while this sentence is read: it starts well into the page, not far past its end, and
  * reaches the end. A turn mark whose place lies beyond the chapter's text would wrap the whole chapter (a
  * selection by offsets outside the text covers the body), so none is due there; `textLength` is only asked
@@ -67,6 +74,7 @@ export function pageTurnDue(sentence: Sentence, page: PageWindow, textLength: ()
   const end = sentence.textEnd ?? Number.NaN;
   const pageStart = page.pageStart ?? Number.NaN;
   const pageEnd = page.pageEnd ?? Number.NaN;
-  if (!(start >= pageStart + 200 && start <= pageEnd + 200 && end >= pageEnd)) return false;
+  const margin = PAGE_TURN_MARGIN;
+  if (!(start >= pageStart + margin && start <= pageEnd + margin && end >= pageEnd)) return false;
   return end + TURN_MARK_FROM <= textLength();
 }

@@ -1,17 +1,19 @@
 // The steps every read-aloud entry point is built from. Each works on the view's one selection and leaves it
 // empty (through the host) or collapsed at offset 0 (after marking), so the next step starts from nothing.
-import { clearSelection } from '../bridge/host';
-import { removeLongPress } from '../bridge/scroll_lock';
+
+import { markClassOf } from '../core/mark_class';
+import { highlightReadData, highlightReadDataTurnPage, removeAnnotationCss } from '../core/marks';
 import {
-  highlightReadData,
-  highlightReadDataTurnPage,
-  markClassOf,
-  removeAnnotationCss,
-} from '../core/marks';
-import { readingSelectionContext, setSelectionRangeText } from '../core/offsets';
+  readingSelectionContext,
+  type SelectionContext,
+  selectionOf,
+  setSelectionRangeText,
+} from '../core/offsets';
 import { replaceHtml } from '../core/text';
 import { textIndexOf } from '../core/text_index';
 import { selectTopOfPage, selectVisiblePage } from '../core/visible_page';
+import { clearSelection } from '../platform/host';
+import { removeLongPress } from '../platform/scroll_lock';
 import {
   type Offset,
   type PageWindow,
@@ -26,12 +28,6 @@ export const TURN_MARK_ID = 'turnpage';
 
 /** A sentence is looked for from this many units after its start, then to the end of the sentence there. */
 const SENTENCE_PROBE = 20;
-
-function selectionOf(doc: Document): Selection {
-  const selection = doc.getSelection();
-  if (!selection) throw new Error('the document has no selection');
-  return selection;
-}
 
 /** S1: unwraps the last sentence mark. Unwrapping leaves the text as it was, so offsets stay valid. */
 export function clearSentenceMark(): void {
@@ -95,9 +91,15 @@ export function markPageTurn(sentence: Sentence, page: PageWindow): void {
   highlightReadDataTurnPage(TURN_MARK_ID);
 }
 
-/** Extends the focus of the reader's selection backward by one word; nothing happens without a selection. */
-export function extendBackByWord(): void {
+/**
+ * The reader's own position, for lineSelect: the selection's focus extended back by one word (nothing happens
+ * without a selection), measured, then emptied.
+ */
+export function readerPosition(): SelectionContext {
   selectionOf(document).modify('extend', 'backward', 'word');
+  const user = readingSelectionContext(document.body);
+  clearSelection();
+  return user;
 }
 
 /** Selects all children of the first element with the id; fails when there is none. */

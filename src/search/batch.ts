@@ -6,12 +6,15 @@
 // asking the view's own word snapping only where the answer is not plain from the text. Then all are wrapped,
 // following the planned positions through the text-node splits that earlier hits make. No marking or tidy-up
 // changes the body text, so the offsets the plan was made from hold to the last hit.
+import { actionTemplate, mayBeTidied } from '../core/marks';
 import { boundariesFromOffsets, selectionOf, setSelectionRange } from '../core/offsets';
-import { comparePositions } from '../core/positions';
+import { childHolding, comparePositions } from '../core/positions';
 import { trim } from '../core/text';
 import { type TextIndex, textIndexOf } from '../core/text_index';
+import type { Variant } from '../core/variant';
 import { followingSplits, getNodeIndex, wrapTextBetween } from '../core/wrapping';
-import type { HitMarker, SearchVariant } from './search';
+import type { HitMarker } from './marker';
+import { isAsciiLetter, isAsciiWord } from './words';
 
 /** A hit as the one-by-one way would mark it. */
 interface Hit {
@@ -30,7 +33,6 @@ interface Plan {
   end: Place;
 }
 
-const LETTERS = /^[A-Za-z]+$/;
 const WHITESPACE = ' \t\n\r';
 const OPENERS = '([“"';
 const CLOSERS = ',;)]”"!?';
@@ -42,10 +44,6 @@ function placeOf(node: Node, offset: number): Place {
   if (node.nodeType === Node.TEXT_NODE || node.nodeType === Node.CDATA_SECTION_NODE)
     return { text: node as Text, offset };
   return { element: node, before: node.childNodes[offset] ?? null };
-}
-
-function isLetter(code: number): boolean {
-  return (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
 }
 
 function isWhitespace(unit: string | undefined): boolean {
@@ -113,7 +111,8 @@ function sideBySide(first: Text, second: Text, rendering: Rendering): boolean {
  * inside one text node, with a separator before it and a word end after it that the view shows. The neighbours may stand in the
  * text nodes next to it across inline element edges (a word in italics); those must hold more than white space,
  * so that however the view expresses a place on the border the same text nodes are marked. Undefined when the
- * text does not make it plain.
+ * text does not make it plain. Letters only, not the whole-word test's digits and "_": where the view's word
+ * edges lie between those and letters is not plain from the text, so such a hit is left to the view.
  */
 function plainWord(
   start: number,
@@ -125,12 +124,12 @@ function plainWord(
   if (i < 0 || end <= start || index.ends[i] < end) return undefined;
   const node = index.nodes[i];
   const data = node.data;
-  if (!LETTERS.test(data.substring(start - index.starts[i], end - index.starts[i]))) return undefined;
+  if (!isAsciiWord(data.substring(start - index.starts[i], end - index.starts[i]))) return undefined;
   // A hit inside a longer run of letters widens to the whole run, as the view's word moves take it.
   let so = start - index.starts[i];
   let eo = end - index.starts[i];
-  while (so > 0 && isLetter(data.charCodeAt(so - 1))) so--;
-  while (eo < data.length && isLetter(data.charCodeAt(eo))) eo++;
+  while (so > 0 && isAsciiLetter(data.charCodeAt(so - 1))) so--;
+  while (eo < data.length && isAsciiLetter(data.charCodeAt(eo))) eo++;
   const parent = node.parentElement;
   if (!parent || !rendering.isSelectable(parent)) return undefined;
   const neighbour = (k: number): Text | undefined => {
@@ -171,7 +170,7 @@ function plainWord(
 }
 
 /** Plans every hit on the document as it is, before any of them is marked. */
-function plan(hits: Hit[], variant: SearchVariant): Plan[] {
+function plan(hits: Hit[], variant: Variant): Plan[] {
   const body = document.body;
   const selection = selectionOf(document);
   const rendering = new Rendering();
@@ -179,7 +178,7 @@ function plan(hits: Hit[], variant: SearchVariant): Plan[] {
   const plans: Plan[] = [];
   for (const hit of hits) {
     const b = boundariesFromOffsets(body, hit.start, hit.end);
-    if (!variant.widen) {
+    if (!variant.widenHit) {
       plans.push({
         hit,
         start: placeOf(b.startContainer, b.startOffset),
@@ -194,7 +193,7 @@ function plan(hits: Hit[], variant: SearchVariant): Plan[] {
     }
     // Not plain from the text: ask the view, on a selection made without a Range object.
     selection.setBaseAndExtent(b.startContainer, b.startOffset, b.endContainer, b.endOffset);
-    variant.widen();
+    variant.widenHit();
     const { anchorNode, anchorOffset, focusNode, focusOffset } = selection;
     if (!anchorNode || !focusNode) throw new Error('search: the widened hit has no selection');
     // A focus in an ancestor of the anchor's node (the snap leaves it after a hidden element) may lie either
@@ -227,9 +226,7 @@ class Pieces {
   resolve(place: Place, isStart: boolean): [Node, number] {
     if ('element' in place) {
       if (!place.before) return [place.element, place.element.childNodes.length];
-      let child: Node = place.before;
-      while (child.parentNode && child.parentNode !== place.element) child = child.parentNode;
-      return [place.element, getNodeIndex(child)];
+      return [place.element, getNodeIndex(childHolding(place.element, place.before))];
     }
     const list = this.lists.get(place.text);
     if (!list) return [place.text, place.offset];
@@ -246,23 +243,6 @@ class Pieces {
   }
 }
 
-/** Whether a tidy-up could remove this mark: it is empty and stands in table or list structure. */
-function mayBeTidied(mark: Element): boolean {
-  const parent = mark.parentElement;
-  const tag = parent?.tagName.toLowerCase();
-  const grand = parent?.parentElement?.tagName.toLowerCase();
-  const inStructure =
-    tag === 'td' ||
-    tag === 'tr' ||
-    tag === 'ul' ||
-    tag === 'ol' ||
-    tag === 'tbody' ||
-    grand === 'td' ||
-    grand === 'tr' ||
-    grand === 'tbody';
-  return inStructure && trim(mark.textContent ?? '') === '';
-}
-
 /** Mark classes that already have a mark a tidy-up could remove. */
 function classesWithTidyableMarks(doc: Document): Set<string> {
   const classes = new Set<string>();
@@ -273,8 +253,7 @@ function classesWithTidyableMarks(doc: Document): Set<string> {
 }
 
 /** A marker that queues hits and marks them on flush; `direct` marks a lone hit the one-by-one way. */
-export function batchMarker(variant: SearchVariant, direct: HitMarker): HitMarker {
-  const marking = variant.marking;
+export function batchMarker(variant: Variant, direct: HitMarker): HitMarker {
   let queue: Hit[] = [];
   return {
     mark(start, end, action, id) {
@@ -297,7 +276,7 @@ export function batchMarker(variant: SearchVariant, direct: HitMarker): HitMarke
           for (const { hit, start, end } of plans) {
             const [sc, so] = pieces.resolve(start, true);
             const [ec, eo] = pieces.resolve(end, false);
-            const template = marking.template(document, hit.action, hit.id);
+            const template = actionTemplate(document, variant, hit.action, hit.id);
             const { wrapped } = wrapTextBetween(
               { startContainer: sc, startOffset: so, endContainer: ec, endOffset: eo },
               template,
@@ -306,7 +285,7 @@ export function batchMarker(variant: SearchVariant, direct: HitMarker): HitMarke
             if (wrapped.some((node) => mayBeTidied(node.parentNode as Element))) tidyable.add(markClass);
             // The one-by-one way tidies after every hit; only a class with an empty mark in table or list
             // structure has anything to tidy, and asking every other class would walk the chapter each time.
-            if (tidyable.has(markClass)) marking.tidyUp(markClass);
+            if (tidyable.has(markClass)) variant.tidyUp(markClass);
           }
         },
       );

@@ -2,52 +2,38 @@
 // cloud hits. The text logic lives in ./words; this module reads the body text once, decides every hit from
 // it, and hands each hit to a marker that selects, widens and marks it.
 
-import { epubInterface } from '../bridge/host';
 import { holdsOnlyTextAndMarks } from '../core/made_marks';
-import { type ActionMarking, dropEmptyMark, highlightWith } from '../core/marks';
+import { dropEmptyMark, insertRangeId } from '../core/marks';
 import { setSelectionRange, toOffset } from '../core/offsets';
 import { trim } from '../core/text';
 import { textIndexOf } from '../core/text_index';
+import type { Variant } from '../core/variant';
+import { epubInterface } from '../platform/host';
 import { batchMarker } from './batch';
+import { directMarker, type HitMarker } from './marker';
 import { anchorSnippet, cloudQueryWords, findWholeWord, isSkippedWord, splitQuery } from './words';
 
-/** What differs between the search entry points of the two variants. */
-export interface SearchVariant {
-  /** Widens the selected hit to whole words before it is marked; the reading variant has none. */
-  widen: (() => void) | undefined;
-  /** How the variant marks the selection under an action and an id. */
-  marking: ActionMarking;
-  /** Wraps the selection in anchor marks with the id. */
-  insertRangeId: (action: string, id: string) => void;
-  /** Page index of the first element with the id, or undefined. */
-  pageOf?: (id: string) => number | undefined;
-}
-
-/** Marks one hit: the text offsets from `start` to `end`, under an action and a mark id. */
-export interface HitMarker {
-  mark(start: number, end: number, action: string, id: string): void;
-  /** Everything queued is in the document once this returns. */
-  flush(): void;
-}
-
-/** The plain per-hit way: select the hit, widen it, mark it. */
-export function directMarker(variant: SearchVariant): HitMarker {
-  return {
-    mark(start, end, action, id) {
-      setSelectionRange(start, end);
-      variant.widen?.();
-      highlightWith(variant.marking, action, id);
-    },
-    flush() {},
-  };
-}
-
 /** Marks a word's hits all at once, with the same result as the per-hit way. */
-function markerFor(variant: SearchVariant): HitMarker {
+function markerFor(variant: Variant): HitMarker {
   return batchMarker(variant, directMarker(variant));
 }
 
 const FIXED_CLOUD_ID = '2916d71j23s5';
+
+/** The search anchor wraps this many units at the key word's middle: an element for the page lookup inside the word. */
+const SEARCH_ANCHOR_LENGTH = 2;
+
+/**
+ * `doSearchInline` marks the query words of the passage the server matched, not of the whole chapter: up to this
+ * many units past the snippet.
+ */
+const DO_SEARCH_INLINE_WINDOW_EXTRA = 500;
+
+/**
+ * `next_searched` marks each word's hits up to this many past the current one, so that the hit the next step
+ * makes current is marked already.
+ */
+const HITS_PAST_CURRENT = 1;
 
 function logFailure(error: unknown): void {
   console.log(`err.message: ${error instanceof Error ? error.message : String(error)}`);
@@ -71,8 +57,11 @@ function prepare(searchQuery: unknown, solrSnippets: unknown): Prepared {
   };
 }
 
+/** The host's `navigateFromCloudSearch` for a hit of the server-side search; any other value is a plain search. */
+const FROM_CLOUD_SEARCH = 1;
+
 function isCloud(navigateFromCloudSearch: unknown): boolean {
-  return toOffset(navigateFromCloudSearch) === 1;
+  return toOffset(navigateFromCloudSearch) === FROM_CLOUD_SEARCH;
 }
 
 /**
@@ -98,14 +87,13 @@ function plantAnchor(
   snippet: string,
   words: readonly string[],
   index: unknown,
-  variant: SearchVariant,
   reached: { startHighlightIndex: number },
 ): void {
   const found = anchorSnippet(bodyText, snippet, words);
   reached.startHighlightIndex = found.startHighlightIndex;
   if (found.anchor === undefined) return;
-  setSelectionRange(found.anchor, found.anchor + 2);
-  variant.insertRangeId('search', `searchIndex${index}`);
+  setSelectionRange(found.anchor, found.anchor + SEARCH_ANCHOR_LENGTH);
+  insertRangeId('search', `searchIndex${index}`);
 }
 
 /** The lower-cased body text (line feeds as spaces) from the scan start, cut to `limit` units when given. */
@@ -151,18 +139,13 @@ interface CloudOptions {
  * Cloud search: the anchoring, the window cut and each word's marking in guarded blocks of their own; a failure
  * in one is logged and the search goes on after it.
  */
-function cloudSearch(
-  prepared: Prepared,
-  index: unknown,
-  variant: SearchVariant,
-  options: CloudOptions,
-): void {
+function cloudSearch(prepared: Prepared, index: unknown, variant: Variant, options: CloudOptions): void {
   const marker = markerFor(variant);
   const spaced = prepared.bodyText.replace(/\n/g, ' ');
   const reached = { startHighlightIndex: 0 };
   try {
     try {
-      plantAnchor(spaced, prepared.snippet, options.words, index, variant, reached);
+      plantAnchor(spaced, prepared.snippet, options.words, index, reached);
     } catch (error) {
       logFailure(error);
     }
@@ -205,100 +188,97 @@ function jumpTo(page: number | undefined): void {
   epubInterface().jumpToPageToPage(page);
 }
 
-/** Paged `doSearchInline`: marks the hits, then asks for the page of the anchor or of hit number `index`. */
-export function makeDoSearchInline(variant: SearchVariant) {
-  return function doSearchInline(
-    searchQuery?: unknown,
-    index?: unknown,
-    navigateFromCloudSearch?: unknown,
-    search_with?: unknown,
-    solrSnippets?: unknown,
-    _searchHashId?: unknown,
-  ): void {
-    const prepared = prepare(searchQuery, solrSnippets);
-    if (isCloud(navigateFromCloudSearch)) {
-      cloudSearch(prepared, index, variant, {
-        words: cloudQueryWords(prepared.query, search_with, prepared.bodyText),
-        windowExtra: 500,
-        turns: everyTurn,
-        markHit: (marker, pos, word) => marker.mark(pos, pos + word.length, 'search', String(pos)),
-      });
-    } else {
-      plainSearch(prepared, markerFor(variant));
-    }
-    jumpTo(variant.pageOf?.(`searchIndex${index}`));
-  };
+/** `doSearchInline` (paged): marks the hits, then asks for the page of the anchor or of hit number `index`. */
+export function doSearchInline(
+  variant: Variant,
+  searchQuery?: unknown,
+  index?: unknown,
+  navigateFromCloudSearch?: unknown,
+  search_with?: unknown,
+  solrSnippets?: unknown,
+  _searchHashId?: unknown,
+): void {
+  const prepared = prepare(searchQuery, solrSnippets);
+  if (isCloud(navigateFromCloudSearch)) {
+    cloudSearch(prepared, index, variant, {
+      words: cloudQueryWords(prepared.query, search_with, prepared.bodyText),
+      windowExtra: DO_SEARCH_INLINE_WINDOW_EXTRA,
+      turns: everyTurn,
+      markHit: (marker, pos, word) => marker.mark(pos, pos + word.length, 'search', String(pos)),
+    });
+  } else {
+    plainSearch(prepared, markerFor(variant));
+  }
+  jumpTo(variant.pageOf?.(`searchIndex${index}`));
 }
 
-/** `doSearchInline1`: cloud hits under one fixed id, within an optional window; asks for no page. */
-export function makeDoSearchInline1(variant: SearchVariant, windowExtra: number | undefined) {
-  return function doSearchInline1(
-    searchQuery?: unknown,
-    index?: unknown,
-    navigateFromCloudSearch?: unknown,
-    _search_with?: unknown,
-    solrSnippets?: unknown,
-    _searchHashId?: unknown,
-  ): void {
-    const prepared = prepare(searchQuery, solrSnippets);
-    if (isCloud(navigateFromCloudSearch)) {
-      cloudSearch(prepared, index, variant, {
-        words: splitQuery(prepared.query),
-        windowExtra,
-        turns: everyTurn,
-        markHit: (marker, pos, word) => marker.mark(pos, pos + word.length, 'search', FIXED_CLOUD_ID),
-      });
-    } else {
-      plainSearch(prepared, markerFor(variant));
-    }
-  };
+/** `doSearchInline1`: cloud hits under one fixed id, within the variant's window if it has one; asks for no page. */
+export function doSearchInline1(
+  variant: Variant,
+  searchQuery?: unknown,
+  index?: unknown,
+  navigateFromCloudSearch?: unknown,
+  _search_with?: unknown,
+  solrSnippets?: unknown,
+  _searchHashId?: unknown,
+): void {
+  const prepared = prepare(searchQuery, solrSnippets);
+  if (isCloud(navigateFromCloudSearch)) {
+    cloudSearch(prepared, index, variant, {
+      words: splitQuery(prepared.query),
+      windowExtra: variant.cloudWindowExtra,
+      turns: everyTurn,
+      markHit: (marker, pos, word) => marker.mark(pos, pos + word.length, 'search', FIXED_CLOUD_ID),
+    });
+  } else {
+    plainSearch(prepared, markerFor(variant));
+  }
 }
 
 /**
- * Paged `next_searched`: marks the first `search_count` + 2 hits of every query word, hit number
+ * `next_searched` (paged): marks the first `search_count` + 2 hits of every query word, hit number
  * `search_count` of each word as the current one, and asks for the page of the last current hit looked up.
  */
-export function makeNextSearched(variant: SearchVariant) {
-  return function next_searched(
-    search_count?: unknown,
-    searchQuery?: unknown,
-    index?: unknown,
-    navigateFromCloudSearch?: unknown,
-    search_with?: unknown,
-    solrSnippets?: unknown,
-    _searchHashId?: unknown,
-  ): void {
-    const prepared = prepare(searchQuery, solrSnippets);
-    let count = toOffset(search_count);
-    if (!isCloud(navigateFromCloudSearch)) {
-      if (count !== 0) jumpTo(0);
-      return;
-    }
-    let lookedUp = false;
-    let lastPage: number | undefined;
-    cloudSearch(prepared, index, variant, {
-      words: cloudQueryWords(prepared.query, search_with, prepared.bodyText),
-      windowExtra: undefined,
-      turns: (turn) => turn <= count + 1,
-      afterSearch: (windowLength) => {
-        if (count > windowLength) count = 0;
-      },
-      markHit: (marker, pos, word, turn) => {
-        const id = String(pos);
-        if (turn !== count) {
-          marker.mark(pos, pos + word.length, 'searchnextremove', id);
-          return;
-        }
-        marker.mark(pos, pos + word.length, 'searchnext', id);
-        if (count === 0) return;
-        marker.flush();
-        lastPage = variant.pageOf?.(id);
-        lookedUp = true;
-        jumpTo(lastPage);
-      },
-    });
-    if (count !== 0) jumpTo(lookedUp ? lastPage : 0);
-  };
+export function next_searched(
+  variant: Variant,
+  search_count?: unknown,
+  searchQuery?: unknown,
+  index?: unknown,
+  navigateFromCloudSearch?: unknown,
+  search_with?: unknown,
+  solrSnippets?: unknown,
+  _searchHashId?: unknown,
+): void {
+  const prepared = prepare(searchQuery, solrSnippets);
+  let count = toOffset(search_count);
+  if (!isCloud(navigateFromCloudSearch)) {
+    if (count !== 0) jumpTo(0);
+    return;
+  }
+  let lookedUp = false;
+  let lastPage: number | undefined;
+  cloudSearch(prepared, index, variant, {
+    words: cloudQueryWords(prepared.query, search_with, prepared.bodyText),
+    windowExtra: undefined,
+    turns: (turn) => turn <= count + HITS_PAST_CURRENT,
+    afterSearch: (windowLength) => {
+      if (count > windowLength) count = 0;
+    },
+    markHit: (marker, pos, word, turn) => {
+      const id = String(pos);
+      if (turn !== count) {
+        marker.mark(pos, pos + word.length, 'searchnextremove', id);
+        return;
+      }
+      marker.mark(pos, pos + word.length, 'searchnext', id);
+      if (count === 0) return;
+      marker.flush();
+      lastPage = variant.pageOf?.(id);
+      lookedUp = true;
+      jumpTo(lastPage);
+    },
+  });
+  if (count !== 0) jumpTo(lookedUp ? lastPage : 0);
 }
 
 /**

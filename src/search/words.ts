@@ -63,11 +63,30 @@ export function escapeRegExp(str: string): string {
   return str.replace(PATTERN_CHARACTERS, '\\$&');
 }
 
-/** A word unit: an ASCII letter, digit or underscore. */
+/** An ASCII letter, A to Z in either case. */
+export function isAsciiLetter(code: number): boolean {
+  return (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
+}
+
+/** A text of one or more ASCII letters and nothing else. */
+export function isAsciiWord(text: string): boolean {
+  if (text.length === 0) return false;
+  for (let i = 0; i < text.length; i++) if (!isAsciiLetter(text.charCodeAt(i))) return false;
+  return true;
+}
+
+const UNDERSCORE = 0x5f;
+
+function isAsciiDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+/**
+ * A word unit of the whole-word test: an ASCII letter, digit or underscore, the units a pattern's `\w` takes.
+ * Wider than the letters alone by the digits and "_": "s" in "s2" is no whole word here.
+ */
 function isWordUnit(code: number): boolean {
-  return (
-    (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || code === 95
-  );
+  return isAsciiLetter(code) || isAsciiDigit(code) || code === UNDERSCORE;
 }
 
 /**
@@ -109,6 +128,25 @@ export function cloudQueryWords(query: string, searchWith: unknown, bodyText: st
 export function isSkippedWord(word: string): boolean {
   return word.length === 0 || REMOVE_KEYWORDS.includes(word.toLowerCase());
 }
+
+/**
+ * Query words of at least this many units place the anchor: shorter ones ("of", "a", "in") stand all over the
+ * snippet and say nothing about where the hit is.
+ */
+const KEY_WORD_MIN_LENGTH = 3;
+
+/**
+ * A key word whose middle stands fewer than this many units into the stretch tried would go with the stretch's
+ * first word when the next turn drops it; the stretch is then cut back from its end instead, which keeps the
+ * key word in.
+ */
+const KEY_WORD_MIN_OFFSET = 6;
+
+/**
+ * The word scan starts this many units before the place the stretch was found: the stretch can be the snippet
+ * with words dropped from its front, and the query words among those are to be marked too.
+ */
+const SCAN_LEAD = 35;
 
 export interface SnippetAnchor {
   /** Text offset at which the word scan begins. */
@@ -165,7 +203,7 @@ export function anchorSnippet(
   const haystack = trim(bodyText.toLowerCase());
   const lower = snippet.toLowerCase();
   const keyWords = queryWords
-    .filter((word) => word.length > 2 && lower.indexOf(word.toLowerCase()) >= 0)
+    .filter((word) => word.length >= KEY_WORD_MIN_LENGTH && lower.indexOf(word.toLowerCase()) >= 0)
     .map((word) => {
       const lowerWord = word.toLowerCase();
       return {
@@ -189,7 +227,7 @@ export function anchorSnippet(
         flag = 0;
       }
     }
-    if (flag === 0 || offsetOfKeyWord < 6) {
+    if (flag === 0 || offsetOfKeyWord < KEY_WORD_MIN_OFFSET) {
       // A shortened snippet without a space becomes empty.
       shortTo = shortTo > 0 ? Math.max(lower.lastIndexOf(' ', shortTo - 1), 0) : 0;
       from = 0;
@@ -199,7 +237,7 @@ export function anchorSnippet(
     const space = lower.indexOf(' ', from);
     if (found >= 0) {
       const at = found + lead;
-      return { startHighlightIndex: Math.max(0, at - 35), anchor: at + offsetOfKeyWord + 1 };
+      return { startHighlightIndex: Math.max(0, at - SCAN_LEAD), anchor: at + offsetOfKeyWord + 1 };
     }
     if (space < 0 || space >= to) return { startHighlightIndex: 0, anchor: undefined };
     from = space + 1;

@@ -1,12 +1,11 @@
 import { expect, test } from '@playwright/test';
+import { classNameBeforeClass, markIdOfClassName } from '../../src/core/mark_class';
 import {
   annotationRecord,
-  classNameBeforeClass,
   cleanTexts,
   contextRecord,
   elementPosition,
-  markIdOfClassName,
-} from '../../src/annotations/records';
+} from '../../src/records/annotation_records';
 
 test('records join their fields with `~~`, escape nothing, and leave offsets empty without a range', () => {
   const texts = cleanTexts({ pre: '\n', text: 'a~~b\tc', post: ' x\r\n' });

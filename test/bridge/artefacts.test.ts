@@ -75,7 +75,7 @@ const FAILING = {
   paged: { call: ['replaceHtml', 42], file: 'src/core/text.ts', line: "throw new TypeError('replaceHtml" },
   reading: {
     call: ['goToText', 'no-such-id'],
-    file: 'src/bridge/navigation.ts',
+    file: 'src/paging/navigation.ts',
     line: 'no element with the id',
   },
 } as const;

@@ -1,7 +1,7 @@
 // Page columns of the paged variant: the column layout, the page count and text length it reports, and the
 // page index of an element. In a right-to-left body the columns run leftwards and pages count from the right.
 import { isRightToLeft } from '../core/direction';
-import { epubInterface } from './host';
+import { epubInterface } from '../platform/host';
 import { lastContentPage } from './last_page';
 import { COLUMN_GAP, LEFT_MARGIN, pageOfBox } from './pitch';
 

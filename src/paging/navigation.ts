@@ -1,8 +1,9 @@
 // Bringing things into view. The paged variant turns an id into a page index and asks the host to show that
 // page; the reading variant, whose pages are the host's, scrolls the element into view itself.
+
+import { epubInterface } from '../platform/host';
+import { removeLongPress } from '../platform/scroll_lock';
 import { getPageNumberById } from './columns';
-import { epubInterface } from './host';
-import { removeLongPress } from './scroll_lock';
 
 /** Asks the host for the page of the id; the host gets no value when the id is missing. */
 function jumpToPageOf(id: string): void {

@@ -1,7 +1,9 @@
-// The records the host stores for years: their field order and number forms never change, and nothing in
-// them is escaped (a field holding `~~` reaches the host as it is).
+// The annotation and context records as the layer writes them, from a selection context. The host stores them
+// for years: their field order and number forms never change, and nothing in them is escaped (a field holding
+// `~~` reaches the host as it is). Both the captures and the read-aloud bookmark write them, so they live here,
+// below the features.
 import { replaceHtml } from '../core/text';
-import { formatAnnotationRecord, formatContextRecord, formatElementPosition } from '../records/records';
+import { formatAnnotationRecord, formatContextRecord, formatElementPosition } from './records';
 
 /** The texts of a selection context, cleaned for a record. */
 export interface RecordTexts {
@@ -42,19 +44,4 @@ export function contextRecord(id: unknown, texts: RecordTexts): string {
 /** left,top,right,bottom of a rectangle in viewport pixels, each the shortest decimal, negative zero as "0". */
 export function elementPosition(rect: { left: number; top: number; right: number; bottom: number }): string {
   return formatElementPosition(rect);
-}
-
-/**
- * The mark id that a class name names: the text before its first "class", when that stands at position 1 or
- * later. Any class name of the book that holds "class" after its first character counts as well.
- */
-export function markIdOfClassName(className: string): string | undefined {
-  const at = className.indexOf('class');
-  return at >= 1 ? className.substring(0, at) : undefined;
-}
-
-/** The text of a class name before its first "class": all of it when there is none. */
-export function classNameBeforeClass(className: string): string {
-  const at = className.indexOf('class');
-  return at >= 0 ? className.substring(0, at) : className;
 }
