@@ -29,13 +29,7 @@ import {
   readingRemoveOtherSpan,
   removeAnnotationCss,
 } from '../core/marks';
-import {
-  getTextNodesIn,
-  readingSelectionContext,
-  setSelectionRange,
-  setSelectionRangeText,
-  setSelectionRangeTextBack,
-} from '../core/offsets';
+import { getTextNodesIn, readingSelectionContext, setSelectionRange } from '../core/offsets';
 import {
   createSelectionFromPointReading,
   fullSelectionToWord,
@@ -89,6 +83,7 @@ import {
 } from '../read_aloud/feed';
 import { makeDoSearchInline1, removeExtraHighlight, type SearchVariant } from '../search/search';
 import { escapeRegExp } from '../search/words';
+import { setSelectionRangeText, setSelectionRangeTextBack } from '../sentences/sentence_selection';
 import {
   goToText,
   movePage,

@@ -4,12 +4,8 @@
 
 import { annotationRecord, cleanTexts } from '../annotations/records';
 import { clearSelection } from '../bridge/host';
-import {
-  readingSelectionContext,
-  setSelectionRangeText,
-  setSelectionRangeTextBack,
-  toOffset,
-} from '../core/offsets';
+import { readingSelectionContext, toOffset } from '../core/offsets';
+import { setSelectionRangeText, setSelectionRangeTextBack } from '../sentences/sentence_selection';
 import {
   backRecord,
   LINE_SELECT_LIMIT,

@@ -8,11 +8,12 @@ import {
   markClassOf,
   removeAnnotationCss,
 } from '../core/marks';
-import { readingSelectionContext, setSelectionRangeText } from '../core/offsets';
+import { readingSelectionContext } from '../core/offsets';
 import { createSelectionFromPointReading } from '../core/shaping';
 import { replaceHtml } from '../core/text';
 import { textIndexOf } from '../core/text_index';
 import { selectVisiblePage } from '../core/visible_page';
+import { setSelectionRangeText } from '../sentences/sentence_selection';
 import {
   type Offset,
   type PageWindow,

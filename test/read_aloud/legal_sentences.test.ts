@@ -2,15 +2,15 @@
 // start of the word that ends in the period, and setSelectionRangeText from the same offset; a place counts as
 // a break when the stretch ends there (white space after the period included).
 import type { ChapterView } from '../../host/host';
+import { expect, needsReference, realChapter, test } from '../fixtures';
+import { bodyText } from '../helpers';
 import {
   ALL_WRITTEN,
   CHAPTER_REFERENCES,
   chapterPlaces,
   type Place,
   WRITTEN_PLACES,
-} from '../core/legal_cases';
-import { expect, needsReference, realChapter, test } from '../fixtures';
-import { bodyText } from '../helpers';
+} from '../sentences/legal_cases';
 
 interface Measured {
   isBreak: boolean;

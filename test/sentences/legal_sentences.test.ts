@@ -1,4 +1,4 @@
-import { continuesAfter } from '../../src/core/legal_sentences';
+import { continuesAfter } from '../../src/sentences/legal_sentences';
 import { expect, needsReference, type OpenChapter, realChapter, test } from '../fixtures';
 import { bodyText } from '../helpers';
 import { CHAPTER_REFERENCES, chapterPlaces, type Place, WRITTEN_PLACES } from './legal_cases';

@@ -2,8 +2,9 @@
 // stretch ends (forward) or begins (backward) right after an abbreviation that the following text carries on,
 // one more sentence, a bounded number of times. The text around the focus is read from the body's text index,
 // which touches no layout; only the moves themselves go through the selection.
+
+import { type TextIndex, textIndexOf } from '../core/text_index';
 import { continuesAfter, MAX_LEGAL_EXTENSIONS } from './legal_sentences';
-import { type TextIndex, textIndexOf } from './text_index';
 
 /** How much text on each side of a proposed sentence end the rule is shown. */
 const CONTEXT_UNITS = 48;
