@@ -1,115 +1,153 @@
 // Sentence extension that keeps legal citations whole: the view's own one-sentence move, then, while the
-// stretch ends (forward) or begins (backward) right after an abbreviation that the following text carries on,
-// one more sentence, a bounded number of times. The text around the focus is read from the body's text index,
-// which touches no layout; only the moves themselves go through the selection.
-
+// stretch ends (forward) or begins (backward) at a break that the legal rule finds false, one more sentence,
+// until the stretch holds as much text as a read-aloud record can (READING_MAX_LIMIT). The rule sees the text
+// on both sides of the break within its block only, read from the body's text index (no layout is forced
+// beyond the moves themselves), and what the chapter's text says of its words, learned once per text.
+import { READING_MAX_LIMIT } from '../core/offsets';
 import { type TextIndex, textIndexOf } from '../core/text_index';
-import { continuesAfter, MAX_LEGAL_EXTENSIONS } from './legal_sentences';
+import { ChapterWords } from './chapter_words';
+import { judgeBreak, type Verdict } from './legal_sentences';
 
-/** How much text on each side of a proposed sentence end the rule is shown. */
-const CONTEXT_UNITS = 48;
+/** How much text on each side of a proposed sentence end the rule is shown (less at a block's edge). */
+const CONTEXT_UNITS = 64;
 
-const BLOCKS = new Set([
-  'address',
-  'article',
-  'aside',
-  'blockquote',
-  'body',
-  'caption',
-  'dd',
-  'div',
-  'dl',
-  'dt',
-  'figcaption',
-  'figure',
-  'footer',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'header',
-  'li',
-  'main',
-  'nav',
-  'ol',
-  'p',
-  'pre',
-  'section',
-  'table',
-  'td',
-  'th',
-  'tr',
-  'ul',
-]);
+const BLOCK =
+  /^(?:address|article|aside|blockquote|body|caption|dd|div|dl|dt|figcaption|figure|footer|h[1-6]|header|li|main|nav|ol|p|pre|section|table|td|th|tr|ul)$/;
 
 function blockOf(node: Node): Node | null {
   for (let e = node.parentElement; e; e = e.parentElement) {
-    if (BLOCKS.has(e.localName.toLowerCase())) return e;
+    if (BLOCK.test(e.localName.toLowerCase())) return e;
   }
   return null;
 }
 
-/** Up to `units` of body text before `offset`, and the node holding the unit right before it. */
-function textBefore(
-  index: TextIndex,
-  offset: number,
-  units: number,
-): { text: string; node: Text | undefined } {
-  let i = index.firstEndingAtOrAfter(offset);
-  if (i < 0) i = index.nodes.length - 1;
-  let text = '';
-  let node: Text | undefined;
-  for (; i >= 0 && text.length < units; i--) {
-    const end = Math.min(offset, index.ends[i]) - index.starts[i];
-    if (end <= 0) continue;
-    node ??= index.nodes[i];
-    text = index.nodes[i].data.substring(Math.max(0, end - (units - text.length)), end) + text;
-  }
-  return { text, node };
-}
-
-/** Up to `units` of body text after `offset`, and the node holding its first unit that is not white space. */
-function textAfter(
-  index: TextIndex,
-  offset: number,
-  units: number,
-): { text: string; node: Text | undefined } {
-  let i = index.firstEndingAtOrAfter(offset);
-  let text = '';
-  let node: Text | undefined;
-  for (; i >= 0 && i < index.nodes.length && text.length < units; i++) {
-    const from = Math.max(0, offset - index.starts[i]);
-    const piece = index.nodes[i].data.substring(from, from + units - text.length);
-    if (!node && piece.trim() !== '') node = index.nodes[i];
-    text += piece;
-  }
-  return { text, node };
+/** The text on one side of an offset within one block, and that block (undefined: no text there). */
+interface Side {
+  text: string;
+  block: Node | null | undefined;
 }
 
 /**
- * Whether the sentence edge at text offset `offset` falls right after an abbreviation that the text after it
- * carries on, within one block: a paragraph or a cell that ends on "U.S.C." ends there.
+ * Up to `units` of body text before `offset`, within the block of the last unit before it that is not white
+ * space (white space before that unit is taken whatever its block).
  */
-export function falseSentenceEdge(body: HTMLElement, offset: number): boolean {
-  const index = textIndexOf(body);
-  if (!(offset > 0 && offset < index.length)) return false;
-  const before = textBefore(index, offset, CONTEXT_UNITS);
-  const after = textAfter(index, offset, CONTEXT_UNITS);
-  if (!before.node || !after.node || blockOf(before.node) !== blockOf(after.node)) return false;
-  return continuesAfter(before.text, after.text);
+function textBefore(index: TextIndex, offset: number, units: number): Side {
+  let i = index.firstEndingAtOrAfter(offset);
+  if (i < 0) i = index.nodes.length - 1;
+  let text = '';
+  let block: Node | null | undefined;
+  for (; i >= 0 && text.length < units; i--) {
+    const end = Math.min(offset, index.ends[i]) - index.starts[i];
+    if (end <= 0) continue;
+    const node = index.nodes[i];
+    const piece = node.data.substring(Math.max(0, end - (units - text.length)), end);
+    if (piece.trim() !== '' || block !== undefined) {
+      const own = blockOf(node);
+      if (block === undefined) block = own;
+      else if (own !== block) break;
+    }
+    text = piece + text;
+  }
+  return { text, block };
 }
 
-function focusOffset(body: HTMLElement, selection: Selection): number {
-  const node = selection.focusNode;
+/** Up to `units` of body text after `offset`, within the block of its first unit that is not white space. */
+function textAfter(index: TextIndex, offset: number, units: number): Side {
+  let i = index.firstEndingAtOrAfter(offset);
+  let text = '';
+  let block: Node | null | undefined;
+  for (; i >= 0 && i < index.nodes.length && text.length < units; i++) {
+    const node = index.nodes[i];
+    const from = Math.max(0, offset - index.starts[i]);
+    const piece = node.data.substring(from, from + units - text.length);
+    if (piece.trim() !== '' || block !== undefined) {
+      const own = blockOf(node);
+      if (block === undefined) block = own;
+      else if (own !== block) break;
+    }
+    text += piece;
+  }
+  return { text, block };
+}
+
+interface Learned {
+  text: string;
+  words: ChapterWords;
+  index: TextIndex;
+}
+
+const learned = new WeakMap<Document, Learned>();
+
+/** Whether the indexed text is `text`, compared node by node without joining it. */
+function holdsText(index: TextIndex, text: string): boolean {
+  if (index.length !== text.length) return false;
+  for (let i = 0; i < index.nodes.length; i++) {
+    if (!text.startsWith(index.nodes[i].data, index.starts[i])) return false;
+  }
+  return true;
+}
+
+/**
+ * What the body's text says of its words, learned in one pass and kept until the text changes: marks split
+ * and wrap text nodes (the index is rebuilt) but leave the text as it was, so the counts are kept.
+ */
+export function chapterWordsOf(body: HTMLElement): ChapterWords {
+  const index = textIndexOf(body);
+  const doc = body.ownerDocument;
+  const last = learned.get(doc);
+  if (last && (last.index === index || holdsText(index, last.text))) {
+    last.index = index;
+    return last.words;
+  }
+  const text = index.nodes.map((node) => node.data).join('');
+  const words = new ChapterWords(text);
+  learned.set(doc, { text, words, index });
+  return words;
+}
+
+/** The rule's decision at a proposed sentence edge, with the text it read on both sides. */
+export interface EdgeVerdict extends Verdict {
+  before: string;
+  after: string;
+}
+
+/**
+ * The decision at the sentence edge at text offset `offset`: whether it falls right after an abbreviation,
+ * a label or a phrase that the text after it carries on within one block. A paragraph or a cell that ends on
+ * "U.S.C." ends there.
+ */
+export function judgeSentenceEdge(body: HTMLElement, offset: number): EdgeVerdict {
+  const index = textIndexOf(body);
+  if (!(offset > 0 && offset < index.length)) {
+    return { continues: false, reasons: ['the offset is at an end of the text'], before: '', after: '' };
+  }
+  const before = textBefore(index, offset, CONTEXT_UNITS);
+  const after = textAfter(index, offset, CONTEXT_UNITS);
+  if (before.block === undefined || after.block === undefined || before.block !== after.block) {
+    const reasons = ['a block edge: no sentence goes on across it'];
+    return { continues: false, reasons, before: before.text, after: after.text };
+  }
+  return {
+    ...judgeBreak(before.text, after.text, chapterWordsOf(body)),
+    before: before.text,
+    after: after.text,
+  };
+}
+
+/** Whether the sentence edge at text offset `offset` is false: the sentence goes on past it. */
+export function falseSentenceEdge(body: HTMLElement, offset: number): boolean {
+  return judgeSentenceEdge(body, offset).continues;
+}
+
+function offsetOf(body: HTMLElement, node: Node | null, offset: number): number {
   if (!node || !body.contains(node)) return -1;
-  return textIndexOf(body).offsetAt(node, selection.focusOffset);
+  return textIndexOf(body).offsetAt(node, offset);
 }
 
 /**
  * Extends the selection's focus by one sentence in `direction`, then again while its new place is a false
- * sentence edge, at most MAX_LEGAL_EXTENSIONS more times; it stops where the view's move no longer moves it.
+ * sentence edge and the stretch from the anchor holds less than a record's text (READING_MAX_LIMIT units);
+ * it stops where the view's move no longer moves it.
  */
 export function extendBySentence(
   body: HTMLElement,
@@ -117,10 +155,11 @@ export function extendBySentence(
   direction: 'forward' | 'backward',
 ): void {
   selection.modify('extend', direction, 'sentence');
-  let at = focusOffset(body, selection);
-  for (let n = 0; n < MAX_LEGAL_EXTENSIONS && at >= 0 && falseSentenceEdge(body, at); n++) {
+  const anchor = offsetOf(body, selection.anchorNode, selection.anchorOffset);
+  let at = offsetOf(body, selection.focusNode, selection.focusOffset);
+  while (at >= 0 && Math.abs(at - anchor) < READING_MAX_LIMIT && falseSentenceEdge(body, at)) {
     selection.modify('extend', direction, 'sentence');
-    const moved = focusOffset(body, selection);
+    const moved = offsetOf(body, selection.focusNode, selection.focusOffset);
     if (moved === at) return;
     at = moved;
   }

@@ -4,18 +4,25 @@
 // with a straight one.
 
 /**
- * Words that never end a sentence: whatever follows belongs to the same sentence (a party after "v.", a name
- * after a title, the thing introduced by "viz." or "cf.").
+ * Words that never end a sentence: whatever follows belongs to the same sentence (a party after "v.", the
+ * thing introduced by "viz." or "cf.", the rest of a name after a shortened word of a case name).
  */
 export const NEVER_FINAL: readonly string[] = [
   // parties and signals
   'v vs cf Cf viz e.g E.g i.e I.e',
-  // titles before a name
-  'Mr Mrs Ms Messrs Dr Hon Rt Sen Gov Gen Prof Rev St Mt Ft Capt Col Lt Sgt Cpl Cmdr Adm Insp Supt Atty',
-  'Asst Dep Comm Commr Pres',
   // words of case names, shortened as citation manuals shorten them; a name goes on after them
-  'Dep’t Gov’t Comm’n Ass’n Nat’l Int’l Hous Cmty Cmtys Ctr Dev Envtl Equip Hosp Indus Mgmt Prods Servs Sys Univ Elec Mut Pharm Sav Util',
+  'Dep’t Gov’t Comm’n Ass’n Nat’l Int’l Hous Cmty Cmtys Ctr Dev Envtl Equip Hosp Indus Mgmt Prods Servs',
+  'Sys Univ Elec Mut Pharm Sav Util Bldg Chem Coop Distrib Indem Mach Merch Mktg Rehab Sci Tech Dept Liab',
 ];
+
+/** Titles before a name: they never end a sentence, but one may open the next ("Corp. Mr. Smith said"). */
+export const TITLES: readonly string[] = [
+  'Mr Mrs Ms Messrs Dr Hon Rt Sen Gov Gen Prof Rev St Mt Ft Capt Col Lt Sgt Cpl Cmdr Adm Insp Supt Atty',
+  'Asst Dep Comm Commr Pres Ld',
+];
+
+/** Capitalised words that open a citation sentence: after a finished citation they start the next one. */
+export const OPENING_SIGNALS: readonly string[] = ['Cf E.g Id Ib Ibid See Accord Contra Compare'];
 
 /**
  * Abbreviations that end a sentence only when a new sentence follows: before a number, a section sign, a
@@ -27,7 +34,6 @@ export const CITATION_PARTS: readonly string[] = [
   'subpara par pars cl cls Cl ch chs Ch chap Chap c cc cap Cap pt pts Pt Pts tit Tit sch Sch Sched reg',
   'regs Reg Regs r rr R O Ord p pp n nn fn vol vols Vol Vols bk Bk lib Lib ed eds Ed Eds supp Supp app',
   'App ex Exh ibid Ibid ib Ib id Id op cit loc seq al etc approx ca cent fol fols ff l ll ult inst ante',
-  'infra supra',
   // months, before a day
   'Jan Feb Mar Apr Jun Jul Aug Sep Sept Oct Nov Dec',
   // US statutes, codes and legislative papers

@@ -11,9 +11,10 @@ const bundle = (name: string) => readFileSync(join(root, 'dist', name), 'utf8');
 
 /** What marks the sentence layer in a bundle: its functions by name and every line of its word lists. */
 const MARKERS = [
-  'continuesAfter',
+  'judgeBreak',
   'falseSentenceEdge',
   'extendBySentence',
+  'ChapterWords',
   ...Object.values(lists).flatMap((lines) => [...lines]),
 ];
 

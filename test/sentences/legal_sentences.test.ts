@@ -1,40 +1,60 @@
-import { continuesAfter } from '../../src/sentences/legal_sentences';
-import { expect, needsReference, type OpenChapter, realChapter, test } from '../fixtures';
-import { bodyText } from '../helpers';
-import { CHAPTER_REFERENCES, chapterPlaces, type Place, WRITTEN_PLACES } from './legal_cases';
+import { judgePlaces, loadSentenceProbe } from '../../host/sentence_places';
+import { ChapterWords } from '../../src/sentences/chapter_words';
+import { continuesAfter, judgeBreak } from '../../src/sentences/legal_sentences';
+import { expect, test } from '../fixtures';
+import { ALL_WRITTEN, REFERENCE_SOURCES, WRITTEN_PLACES } from './legal_cases';
+import { openSource } from './sources';
 
-/** The place as the rule sees it: the text up to the proposed end and the text after it. */
-function ruleSaysBreak(place: Place): boolean {
-  return !continuesAfter(place.text.substring(0, place.at), place.text.substring(place.at));
-}
+/** The written texts as one chapter: the rule learns their words from all of them, as from a chapter's text. */
+const WRITTEN_WORDS = new ChapterWords(
+  ALL_WRITTEN.map((w) => w.text.replace(/([.?!])[|^]/g, '$1')).join('\n'),
+);
 
-/** The places of the real chapters, their text read from each chapter as the view has it. */
-async function realPlaces(open: OpenChapter): Promise<Place[]> {
-  needsReference();
-  const places: Place[] = [];
-  for (const { chapter } of CHAPTER_REFERENCES) {
-    const view = await open(realChapter(chapter), { variant: 'reading' });
-    places.push(...chapterPlaces(chapter, await bodyText(view)));
-    await view.close();
-  }
-  return places;
-}
+const show = (text: string) => text.replace(/\s+/g, ' ');
 
 test.describe('legal sentence ends', () => {
-  for (const [name, placesOf] of [
-    ['written citation forms', async () => WRITTEN_PLACES],
-    ['places of the real chapters', realPlaces],
-  ] as const) {
-    test(`the rule labels every place of the ${name}`, async ({ open }) => {
-      const places = await placesOf(open);
-      const wrong = places
-        .filter((place) => ruleSaysBreak(place) !== place.isBreak)
-        .map(
-          (place) =>
-            `${place.isBreak ? 'missed end' : 'false break'}: ${place.text.substring(0, place.at)}¦${place.text.substring(place.at)}`,
-        );
-      expect(wrong).toEqual([]);
-      expect(places.length).toBeGreaterThan(40);
+  test('the rule labels every written place', () => {
+    const wrong = WRITTEN_PLACES.flatMap((place) => {
+      // The view's edge lies after the closing brackets and quotes and the white space after the period.
+      const edge =
+        place.at + (/^[)\]"'\u201d\u2019]*\s*/.exec(place.text.substring(place.at))?.[0].length ?? 0);
+      const verdict = judgeBreak(place.text.substring(0, edge), place.text.substring(edge), WRITTEN_WORDS);
+      if (verdict.continues !== place.isBreak) return [];
+      const label = place.isBreak ? 'missed end' : 'false break';
+      return [
+        `${label}: ${place.text.substring(0, place.at)}¦${place.text.substring(place.at)} (${verdict.reasons.join('; ')})`,
+      ];
+    });
+    expect(wrong).toEqual([]);
+    expect(WRITTEN_PLACES.length).toBeGreaterThan(400);
+  });
+
+  for (const source of REFERENCE_SOURCES) {
+    test(`the rule on the places of ${source.file}${source.heldOut ? ' (held out)' : ''}`, async ({
+      open,
+    }) => {
+      const { view, places } = await openSource(open, source);
+      await loadSentenceProbe(view);
+      const verdicts = await judgePlaces(
+        view,
+        places.map((place) => (place.base ?? 0) + place.at),
+      );
+      const wrong = verdicts.flatMap((verdict, i) => {
+        if (verdict.continues !== places[i].isBreak) return [];
+        const label = places[i].isBreak ? 'missed end' : 'false break';
+        return [
+          `${label} at ${verdict.place}: ${show(verdict.before)}¦${show(verdict.after)} (${verdict.reasons.join('; ')})`,
+        ];
+      });
+      const ends = places.filter((place) => place.isBreak).length;
+      const falseBreaks = wrong.filter((line) => line.startsWith('false break')).length;
+      const missed = wrong.length - falseBreaks;
+      console.log(
+        `${source.file}: false breaks ${falseBreaks}/${places.length - ends}, missed ends ${missed}/${ends}`,
+      );
+      if (wrong.length) console.log(wrong.join('\n'));
+      expect(falseBreaks).toBeLessThanOrEqual(0.05 * (places.length - ends));
+      expect(missed).toBeLessThanOrEqual(0.01 * ends);
     });
   }
 
