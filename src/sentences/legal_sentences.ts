@@ -189,7 +189,9 @@ function knownAbbreviation(p: Place): Known | undefined {
       reason: `"${p.token}." stands after "${previous}", as a reporter does`,
     };
   }
-  if (/\.$/.test(previous) && (DOTTED.test(bare(previous)) || isKnownPart(bare(previous), p.words))) {
+  // After a part of a citation, not after a party's "v." or a signal: "Smith v. Jones." is a name.
+  const part = bare(previous);
+  if (/\.$/.test(previous) && !listedIn(wordSets().neverFinal, part) && isKnownPart(part, p.words)) {
     return { strong: false, lettered: false, reason: `"${p.token}." goes on the abbreviation "${previous}"` };
   }
   if (p.words.onlyWithPeriod(p.token)) {
