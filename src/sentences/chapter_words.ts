@@ -123,10 +123,13 @@ export class ChapterWords {
     );
   }
 
-  /** Whether the word occurs in this chapter only with a final period (at least once). */
+  /**
+   * Whether the word occurs in this chapter only with a final period, carried on at least once: a name that
+   * ends its sentences ("Jones.") is not carried on.
+   */
   onlyWithPeriod(word: string): boolean {
     const c = this.of(word);
-    return c.withPeriod > 0 && c.without === 0;
+    return c.withPeriod > 0 && c.without === 0 && c.carriedOn > 0;
   }
 
   /** Whether a capitalised word is also written in lower case here: a common word, not a name. */

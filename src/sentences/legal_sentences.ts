@@ -191,7 +191,7 @@ function knownAbbreviation(p: Place): Known | undefined {
   }
   // After a part of a citation, not after a party's "v." or a signal: "Smith v. Jones." is a name.
   const part = bare(previous);
-  if (/\.$/.test(previous) && !listedIn(wordSets().neverFinal, part) && isKnownPart(part, p.words)) {
+  if (/\.$/.test(previous) && !wordSets().neverFinal.has(part) && isKnownPart(part, p.words)) {
     return { strong: false, lettered: false, reason: `"${p.token}." goes on the abbreviation "${previous}"` };
   }
   if (p.words.onlyWithPeriod(p.token)) {
@@ -207,7 +207,7 @@ function knownAbbreviation(p: Place): Known | undefined {
 /** Whether a word (without its period) is a part a citation is made of: listed, dotted, a letter or learned. */
 function isKnownPart(word: string, words: ChapterWords): boolean {
   const s = wordSets();
-  if (listedIn(s.citationParts, word) || listedIn(s.neverFinal, word)) return true;
+  if (listedIn(s.citationParts, word) || s.neverFinal.has(word)) return true;
   if (/^[A-Za-z]$/.test(word) || DOTTED.test(word) || MONEY.test(word)) return true;
   return /^[A-Za-z]+$/.test(word) && words.isAbbreviation(word);
 }
@@ -282,7 +282,7 @@ function citationFollows(p: Place, known: Known): string | undefined {
   // "C-46", "93A", "2d": a part with a number in it.
   if (/[0-9]/.test(core) && isUpper(core[0])) return `"${core}" is a part with a number in it`;
   if (s.citationWords.has(core)) return `"${core}" carries a citation on`;
-  if (listedIn(s.neverFinal, core) && !s.signals.has(core)) return `"${core}" never ends a citation`;
+  if (s.neverFinal.has(core) && !s.signals.has(core)) return `"${core}" never ends a citation`;
   if (/^[A-Z]{1,2}$/.test(core) && (known.lettered || listedIn(s.letteredParts, token))) {
     return `"${core}" is the letter of a part`;
   }
@@ -312,7 +312,8 @@ function isInitial(token: string, before: string): boolean {
   if (!/^[A-Z]$/.test(token)) return false;
   const raw = lastWord(before.trimEnd());
   if (/[,;&(]$/.test(raw) || raw === '&') return true;
-  const previous = bare(raw.replace(OPENERS, ''));
+  // A star page of a case report may stand glued to the word: "*274James".
+  const previous = bare(raw.replace(OPENERS, '').replace(/^\*+[0-9]+/, ''));
   if (previous === '') return true;
   if (wordSets().designators.has(previous)) return false;
   // "Edw. I.": a regnal number after its king, not an initial.
@@ -334,8 +335,11 @@ function plainSentenceEnd(word: string, space: string): boolean {
   return /^[a-z][a-z-]+$/.test(core) && listedIn(wordSets().citationParts, core) === undefined;
 }
 
-/** Why the word before the period is a numbering label, if it is one: "I.", "2.", "a.", "Rule 11.". */
+/** Why the word before the period is a numbering label, if it is one: "I.", "2.", "a.", "Rule 11.", "§101.". */
 function numberingLabel(p: Place): string | undefined {
+  if (/^\u00a7{1,2}[0-9][0-9A-Za-z.\u2013-]*$/.test(p.token) && p.textBefore.trim() === '') {
+    return `"${p.token}." opens its block: a section's number`;
+  }
   if (!LABEL.test(p.token)) return undefined;
   const before = p.textBefore.trimEnd();
   if (before === '') return `"${p.token}." opens its block: a label`;
@@ -348,7 +352,7 @@ function numberingLabel(p: Place): string | undefined {
   if (plainSentenceEnd(previous, p.textBefore.substring(before.length))) {
     return `"${p.token}." follows a sentence end: a label`;
   }
-  if (/^[0-9]+$/.test(p.token) && /^(?:[A-Z][a-z]+\.?|\u00a7{1,2})$/.test(before)) {
+  if (/^(?:[0-9]+|[IVXLC]+)$/.test(p.token) && /^(?:[A-Za-z]+\.?|\u00a7{1,2})$/.test(before)) {
     return `"${before} ${p.token}." opens its block: a heading's number`;
   }
   return undefined;
@@ -417,7 +421,8 @@ export function judgeBreak(before: string, after: string, words: ChapterWords = 
   if (!ENUMERATOR.test(next) && isLower(nextWord[0]))
     return verdict(true, 'a bracket opens on a lower-case word');
   const s = wordSets();
-  const never = listedIn(s.neverFinal, token) ?? listedIn(s.titles, token);
+  // Exactly as listed: "V." may be a Roman five, "Hon." is no "hon".
+  const never = s.neverFinal.has(token) || s.titles.has(token) ? token : undefined;
   if (never) return verdict(true, `"${token}." never ends a sentence (listed: ${never})`);
   const p: Place = {
     token,

@@ -9,10 +9,11 @@
  */
 export const NEVER_FINAL: readonly string[] = [
   // parties and signals
-  'v vs cf Cf viz e.g E.g i.e I.e',
+  'v vs cf Cf viz e.g E.g i.e I.e rel',
   // words of case names, shortened as citation manuals shorten them; a name goes on after them
   'Dep’t Gov’t Comm’n Ass’n Nat’l Int’l Hous Cmty Cmtys Ctr Dev Envtl Equip Hosp Indus Mgmt Prods Servs',
-  'Sys Univ Elec Mut Pharm Sav Util Bldg Chem Coop Distrib Indem Mach Merch Mktg Rehab Sci Tech Dept Liab',
+  'Sys Univ Elec Mut Pharm Sav Util Bldg Chem Coop Distrib Enter Indem Mach Merch Mktg Rehab Sci Tech Dept',
+  'Liab',
 ];
 
 /** Titles before a name: they never end a sentence, but one may open the next ("Corp. Mr. Smith said"). */
@@ -37,7 +38,7 @@ export const CITATION_PARTS: readonly string[] = [
   // months, before a day
   'Jan Feb Mar Apr Jun Jul Aug Sep Sept Oct Nov Dec',
   // US statutes, codes and legislative papers
-  'Pub L Stat Stats Cong Sess Rec Doc Rep Res Const Amend amend amends cmt cmts Fed Civ Crim Proc Evid',
+  'Pub L Stat Stats Cong Sess Rec Doc Rep Rev Res Const Amend amend amends cmt cmts Fed Civ Crim Proc Evid',
   'Ann Comp Consol Gen Admin Dept Bus Prof Gov Pen Veh Ins Fin Tax Educ Lab Mun Corp Inc Co Ltd Bros Ass',
   'Ass’n Nat Natl Intl Int Am Assoc Cnty Twp Mfg Ry Tel Transp',
   // US reporters and courts

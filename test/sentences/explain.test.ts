@@ -41,7 +41,7 @@ test('npm run sentence: the decision at each place, with its reasons and where e
     expect(Number(ends?.[2]) - end).toBeGreaterThanOrEqual(0);
     expect(Number(ends?.[2]) - end).toBeLessThanOrEqual(1);
     expect(blocks[1]).toContain('a sentence end');
-    expect(blocks[1]).toContain('- "The" does not carry the citation on');
+    expect(blocks[1]).toContain('- "Jones." is no abbreviation the rule knows');
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
