@@ -124,6 +124,16 @@ function bare(word: string): string {
   return word.replace(/[.,;:)\]]+$/, '');
 }
 
+/** Whether the text leaves a round or square bracket open: "First (drawing from ...". */
+function openBracket(text: string): boolean {
+  let depth = 0;
+  for (const ch of text) {
+    if (ch === '(' || ch === '[') depth++;
+    else if ((ch === ')' || ch === ']') && depth > 0) depth--;
+  }
+  return depth > 0;
+}
+
 /** Why a decision was taken: the tests that fired, in order, and the learned counts they read. */
 export interface Verdict {
   /** Whether the sentence goes on past the proposed break. */
@@ -286,9 +296,13 @@ function citationFollows(p: Place, known: Known): string | undefined {
   if (/^[A-Z]{1,2}$/.test(core) && (known.lettered || listedIn(s.letteredParts, token))) {
     return `"${core}" is the letter of a part`;
   }
-  // A dotted name of a country or a state before a name: "U.S. Supreme Court", "N.Y. Court of Appeals".
-  if (/^[A-Z](?:\.[A-Z])+$/.test(token) && words.isName(core)) {
-    return `"${core}" is a name here: ${words.describe(core)}`;
+  // A dotted name of a country or a state before a name: "U.S. Supreme Court", "U.S. Postal Service".
+  if (/^[A-Z](?:\.[A-Z])+$/.test(token) && isUpper(core[0]) && !SENTENCE_OPENERS.test(core)) {
+    if (words.isName(core)) return `"${core}" is a name here: ${words.describe(core)}`;
+    const second = bare(firstWord(rest.substring(next.length).trimStart()));
+    if (core === word && isUpper(second[0]) && !SENTENCE_OPENERS.test(second)) {
+      return `"${core} ${second}" is a name of capitalised words`;
+    }
   }
   // A series letter before its number: "O.J. L 119", "O.J. C 326".
   if (/^[A-Z]$/.test(core) && NUMERAL.test(following))
@@ -411,6 +425,7 @@ export function judgeBreak(before: string, after: string, words: ChapterWords = 
     if (isLower(nextWord[0])) return verdict(true, 'a lower-case word follows the ellipsis');
     if (/\.{3,}$/.test(head) && NUMERAL.test(next))
       return verdict(true, 'a number follows a leader of periods');
+    if (openBracket(head)) return verdict(true, 'the ellipsis stands inside a bracket that is still open');
     return verdict(false, 'an ellipsis or a lone period');
   }
   // A lower-case word never starts a sentence: "etc. are", "Id. at 5", "3d. the pound".
