@@ -78,11 +78,28 @@ interface Learned {
 
 const learned = new WeakMap<Document, Learned>();
 
-/** Whether the indexed text is `text`, compared node by node without joining it. */
-function holdsText(index: TextIndex, text: string): boolean {
-  if (index.length !== text.length) return false;
+/**
+ * Whether `index` holds the text that `last` was learned from, read from what changed between the index
+ * `last` last saw and this one: a text node kept (the same node, at the same offset, of the same length) is
+ * taken to hold what it held; every other node is compared with the text. Marks split and move nodes, so
+ * the comparison reads only the few nodes a mark made, not the whole text. A text node rewritten in place to
+ * other text of the same length would pass unseen; nothing in the layer rewrites text.
+ */
+function holdsSameText(last: Learned, index: TextIndex, body: HTMLElement): boolean {
+  const old = last.index;
+  if (index.length !== last.text.length) return false;
+  let j = 0;
   for (let i = 0; i < index.nodes.length; i++) {
-    if (!text.startsWith(index.nodes[i].data, index.starts[i])) return false;
+    const node = index.nodes[i];
+    // Nodes of the old index that left the body are passed over; one still in it waits for its turn.
+    while (j < old.nodes.length && old.nodes[j] !== node && !body.contains(old.nodes[j])) j++;
+    if (old.nodes[j] === node) {
+      const kept =
+        old.starts[j] === index.starts[i] && old.ends[j] - old.starts[j] === index.ends[i] - index.starts[i];
+      j++;
+      if (kept) continue;
+    }
+    if (!last.text.startsWith(node.data, index.starts[i])) return false;
   }
   return true;
 }
@@ -95,7 +112,7 @@ export function chapterWordsOf(body: HTMLElement): ChapterWords {
   const index = textIndexOf(body);
   const doc = body.ownerDocument;
   const last = learned.get(doc);
-  if (last && (last.index === index || holdsText(index, last.text))) {
+  if (last && (last.index === index || holdsSameText(last, index, body))) {
     last.index = index;
     return last.words;
   }

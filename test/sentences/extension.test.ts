@@ -107,7 +107,23 @@ test.describe('law-aware sentence selections', () => {
     // Marking splits and wraps text nodes but leaves the text: the counts stand.
     await view.call('readNextData', place - 10, 0, '');
     expect((await judgePlaces(view, [place]))[0].reasons).toEqual(learned.reasons);
-    // Text that writes the word without its period changes what the chapter says of it.
+    // Other text of the same length in place of the three uses: the text changed, so the counts are made anew.
+    const replaced = await view.page.evaluate(() => {
+      const uses = Array.from(document.querySelectorAll('p')).slice(0, 3);
+      for (const p of uses)
+        p.replaceChildren(document.createTextNode((p.textContent ?? '').replace('Quor', 'Xyzw')));
+      return uses.length;
+    });
+    expect(replaced).toBe(3);
+    const [alone] = await judgePlaces(view, [place]);
+    expect(alone.reasons.join(' ')).not.toContain('an abbreviation of this chapter');
+    // Back as they were, and then text that writes the word without its period: again what the chapter says.
+    await view.page.evaluate(() => {
+      for (const p of Array.from(document.querySelectorAll('p')).slice(0, 3)) {
+        p.replaceChildren(document.createTextNode((p.textContent ?? '').replace('Xyzw', 'Quor')));
+      }
+    });
+    expect((await judgePlaces(view, [place]))[0].reasons).toEqual(learned.reasons);
     await view.page.evaluate(() => {
       for (let i = 0; i < 4; i++) {
         const p = document.createElement('p');
