@@ -91,7 +91,7 @@ const ROMAN = /^[IVXLC]+$/;
 const LABEL = /^(?:[0-9]{1,3}|[IVXLC]{1,6}|[ivxlc]{1,6}|[A-Za-z])$/;
 /** A digit, superscript digit or vulgar fraction: "12", "\u00b9\u2044\u2081\u2082", "\u2154". */
 const NUMERAL = /^[0-9\u00b2\u00b3\u00b9\u2070-\u2079\u00bc-\u00be\u2150-\u215e]/;
-/** Letters joined by periods: "U.S", "N.Y", "S.Ct", "L.Ed", "Minn.Stat", "O.J". */
+/** Letters joined by periods: "U.S", "N.Y", "S.Ct", "L.Ed", "Ga.Code", "O.J". */
 const DOTTED = /^[A-Za-z][A-Za-z\u2019']*(?:\.[A-Za-z][A-Za-z\u2019']*)+$/;
 /** A short capitalised word with its period, as the next part of a citation reads: "Ev.", "Ca.", "Abr.". */
 const SHORT_ABBREVIATION = /^[A-Z][a-z]{0,5}\.[,;]?$/;
@@ -250,7 +250,7 @@ function titleWithSubdivision(rest: string): boolean {
   return false;
 }
 
-/** A bracket that belongs to the citation: a year, a court or an edition, "(1937)", "(N.Y.)", "(Mason, 1927)". */
+/** A bracket that belongs to the citation: a year, a court or an edition, "(1937)", "(N.Y.)", "(West, 1931)". */
 function citationBracket(next: string, rest: string): boolean {
   if (!next.startsWith('(')) return false;
   const inside = /^\(([^()]{0,40})\)/.exec(rest)?.[1];
@@ -296,7 +296,7 @@ function citationFollows(p: Place, known: Known): string | undefined {
   if (/^[A-Z]{1,2}$/.test(core) && (known.lettered || listedIn(s.letteredParts, token))) {
     return `"${core}" is the letter of a part`;
   }
-  // A dotted name of a country or a state before a name: "U.S. Supreme Court", "U.S. Postal Service".
+  // A dotted name of a country or a state before a name: "U.S. Tax Court", "U.S. Customs Service".
   if (/^[A-Z](?:\.[A-Z])+$/.test(token) && isUpper(core[0]) && !SENTENCE_OPENERS.test(core)) {
     if (words.isName(core)) return `"${core}" is a name here: ${words.describe(core)}`;
     const second = bare(firstWord(rest.substring(next.length).trimStart()));
@@ -321,12 +321,12 @@ function citationFollows(p: Place, known: Known): string | undefined {
   return undefined;
 }
 
-/** Whether a single capital before `token` is an initial: "John G. Roberts", "J. R. Smith", "; P. Beiersdorf". */
+/** Whether a single capital before `token` is an initial: "John G. Roberts", "J. R. Smith", "; P. Smith". */
 function isInitial(token: string, before: string): boolean {
   if (!/^[A-Z]$/.test(token)) return false;
   const raw = lastWord(before.trimEnd());
   if (/[,;&(]$/.test(raw) || raw === '&') return true;
-  // A star page of a case report may stand glued to the word: "*274James".
+  // A star page of a case report may stand glued to the word: "*512John".
   const previous = bare(raw.replace(OPENERS, '').replace(/^\*+[0-9]+/, ''));
   if (previous === '') return true;
   if (wordSets().designators.has(previous)) return false;
@@ -349,7 +349,7 @@ function plainSentenceEnd(word: string, space: string): boolean {
   return /^[a-z][a-z-]+$/.test(core) && listedIn(wordSets().citationParts, core) === undefined;
 }
 
-/** Why the word before the period is a numbering label, if it is one: "I.", "2.", "a.", "Rule 11.", "§101.". */
+/** Why the word before the period is a numbering label, if it is one: "I.", "2.", "a.", "Rule 4.", "§5.". */
 function numberingLabel(p: Place): string | undefined {
   if (/^\u00a7{1,2}[0-9][0-9A-Za-z.\u2013-]*$/.test(p.token) && p.textBefore.trim() === '') {
     return `"${p.token}." opens its block: a section's number`;
@@ -381,7 +381,7 @@ function citationNumber(p: Place): string | undefined {
   const afterNumbering = /^[0-9]{1,3}\.$/.test(word);
   if (!afterAbbreviation && !afterNumbering) return undefined;
   const next = p.next.replace(OPENERS, '');
-  // Only small numbers: "Stat. 1910. 1998\u2014Pub. L." is the end of one note and the start of the next.
+  // Only small numbers: "Stat. 2200. 1980\u2014Pub. L." is the end of one note and the start of the next.
   if (/^[0-9]{1,3}[.,;]?$/.test(next)) {
     return `"${p.token}." stands in the numbering of a citation ("${previous} ${p.token}. ${next}")`;
   }

@@ -126,7 +126,7 @@ test.describe('law-aware sentence ends in the view', () => {
       const { view: byView, ours } = report(source.file, results);
       expect(ours.falseBreaks).toBeLessThan(0.1);
       // Ours only reads further than the view: it breaks nowhere the view does not, and of the ends it misses
-      // all but at most 1% are the view's own (no break before "(a) A", "12 days" or "§ 2 of").
+      // all but at most 1% are the view's own (no break before "(b) Definitions", "12 days" or "§ 2 of").
       expect(results.filter((r) => r.ours && !r.view)).toEqual([]);
       const ends = results.filter((r) => r.isBreak).length;
       const added = ours.wrong.filter((line) => line.startsWith('missed') && !byView.wrong.includes(line));
