@@ -73,7 +73,7 @@ export class ChapterWords {
       capitalMid: 0,
     };
     if (key === '') return counts;
-    this.lowerText ??= this.text.toLowerCase();
+    this.lowerText ??= lowerCase(this.text);
     const lower = this.lowerText;
     const text = this.text;
     for (let at = lower.indexOf(key); at >= 0; at = lower.indexOf(key, at + 1)) {
@@ -148,6 +148,15 @@ export class ChapterWords {
     const c = this.of(word);
     return `"${word}" in this chapter: ${c.withPeriod} with a final period (${c.carriedOn} of the ${c.followed} followed on their line carried on), ${c.without} without; ${c.lower} in lower case, ${c.capitalMid} capitalised mid-sentence`;
   }
+}
+
+/**
+ * The text in lower case, unit for unit: where lowering changes the length (a dotted capital I becomes two units)
+ * only A to Z are lowered, so that an index into it is an index into the text.
+ */
+function lowerCase(text: string): string {
+  const lower = text.toLowerCase();
+  return lower.length === text.length ? lower : text.replace(/[A-Z]+/g, (run) => run.toLowerCase());
 }
 
 /** A short word with a final period, as a citation's next part reads: "Ev.", "Ca.", "Wms.". */

@@ -223,7 +223,7 @@ function isKnownPart(word: string, words: ChapterWords): boolean {
 }
 
 /**
- * Whether, from `word` on, the text is a run of short abbreviations that ends at a number or a section sign:
+ * Whether the text after the break is a run of short abbreviations that ends at a number or a section sign:
  * "Ca. Abr. 31", "Pl. 234", "Ev. § 190".
  */
 function abbreviationsToNumber(rest: string): boolean {
@@ -437,8 +437,8 @@ export function judgeBreak(before: string, after: string, words: ChapterWords = 
     return verdict(true, 'a bracket opens on a lower-case word');
   const s = wordSets();
   // Exactly as listed: "V." may be a Roman five, "Hon." is no "hon".
-  const never = s.neverFinal.has(token) || s.titles.has(token) ? token : undefined;
-  if (never) return verdict(true, `"${token}." never ends a sentence (listed: ${never})`);
+  if (s.neverFinal.has(token) || s.titles.has(token))
+    return verdict(true, `"${token}." never ends a sentence (listed)`);
   const p: Place = {
     token,
     textBefore: head.substring(0, head.length - lastWord(head).length),
