@@ -66,6 +66,20 @@ await Promise.all(
   ),
 );
 
+// The sentence probe for the tools and tests (npm run sentence): the sentence layer's decisions on window, loaded
+// beside the reading variant; the host never loads it.
+await build({
+  entryPoints: [join(root, 'host', 'sentence_probe.ts')],
+  outfile: join(dist, 'sentence-probe.js'),
+  bundle: true,
+  format: 'iife',
+  target: 'es2018',
+  platform: 'browser',
+  charset: 'utf8',
+  legalComments: 'none',
+  logLevel: 'warning',
+});
+
 // The typed declarations: the variants' globals from types/, the records' from their source through tsc. The
 // records' declarations must stand alone in dist/, so they may import nothing.
 for (const file of readdirSync(join(root, 'types'))) {
@@ -190,6 +204,7 @@ await build({
     'host/start': join(root, 'host', 'start.ts'),
     'host/call': join(root, 'host', 'call.ts'),
     'bench/run': join(root, 'bench', 'run.ts'),
+    'host/sentence': join(root, 'host', 'sentence.ts'),
   },
   outdir: dist,
   outExtension: { '.js': '.mjs' },

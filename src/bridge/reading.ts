@@ -27,13 +27,7 @@ import {
   readingRemoveOtherSpan,
   removeAnnotationCss,
 } from '../core/marks';
-import {
-  getTextNodesIn,
-  readingSelectionContext,
-  setSelectionRange,
-  setSelectionRangeText,
-  setSelectionRangeTextBack,
-} from '../core/offsets';
+import { getTextNodesIn, readingSelectionContext, setSelectionRange } from '../core/offsets';
 import {
   createSelectionFromPointReading,
   fullSelectionToWord,
@@ -96,6 +90,7 @@ import {
 import { moveToTextPosition } from '../read_aloud/position';
 import { doSearchInline1, removeExtraHighlight } from '../search/search';
 import { escapeRegExp } from '../search/words';
+import { setSelectionRangeText, setSelectionRangeTextBack } from '../sentences/sentence_selection';
 import { forVariant } from './install';
 import { READING } from './reading_variant';
 

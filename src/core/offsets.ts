@@ -1,7 +1,6 @@
 // Text offsets: positions in the body text, counted in 16-bit units, turned into selections and back.
 import type { SelectionContext } from '../../types/page-layer';
 import { type Boundaries, selectBoundaries } from './positions';
-import { extendBySentence } from './sentence_extension';
 import { getTextNodesIn, textIndexOf } from './text_index';
 
 // The selection context (offsets of the selection's range within an element, its text and some context) is
@@ -72,27 +71,6 @@ export function selectionOf(doc: Document): Selection {
 /** Replaces the selection by the range from text offset `start` to `end` of the body. */
 export function setSelectionRange(start?: unknown, end?: unknown): void {
   selectBoundaries(selectionOf(document), boundariesFromOffsets(document.body, start, end));
-}
-
-/**
- * As setSelectionRange, then the focus extended forward by one sentence; by more where the view's sentence
- * ends right after an abbreviation that a citation carries on ("Smith v. Jones", "26 U.S.C. § 6012").
- */
-export function setSelectionRangeText(start?: unknown, end?: unknown): void {
-  setSelectionRange(start, end);
-  extendBySentence(document.body, selectionOf(document), 'forward');
-}
-
-/**
- * As setSelectionRange, then backward by one sentence (by more where it would begin right after such an
- * abbreviation), forward by one word, backward by one word.
- */
-export function setSelectionRangeTextBack(start?: unknown, end?: unknown): void {
-  setSelectionRange(start, end);
-  const selection = selectionOf(document);
-  extendBySentence(document.body, selection, 'backward');
-  selection.modify('extend', 'forward', 'word');
-  selection.modify('extend', 'backward', 'word');
 }
 
 /**

@@ -2,14 +2,10 @@
 // sentence, marks where the page has to turn while it is read, and returns it as a record. The host keeps the
 // reading position; nothing is kept here between calls. Each entry point declares what it does differently
 // from the one pipeline in ./pipeline.
-import {
-  readingSelectionContext,
-  setSelectionRangeText,
-  setSelectionRangeTextBack,
-  toOffset,
-} from '../core/offsets';
+import { readingSelectionContext, toOffset } from '../core/offsets';
 import { clearSelection } from '../platform/host';
 import { annotationRecord, cleanTexts } from '../records/annotation_records';
+import { setSelectionRangeText, setSelectionRangeTextBack } from '../sentences/sentence_selection';
 import { readSentence } from './pipeline';
 import {
   backRecord,

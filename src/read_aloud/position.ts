@@ -6,11 +6,12 @@
 // block that begins after it.
 
 import { blockOf, isOrHoldsBlock } from '../core/blocks';
-import { selectionOf, setSelectionRangeText, toOffset } from '../core/offsets';
+import { selectionOf, toOffset } from '../core/offsets';
 import { type Boundaries, boundariesOf, childHolding, getNodeIndex } from '../core/positions';
 import { isWhitespaceUnit, trim } from '../core/text';
 import { splitBoundaries, visitTextBetween } from '../core/wrapping';
 import { clearSelection } from '../platform/host';
+import { setSelectionRangeText } from '../sentences/sentence_selection';
 
 export const POSITION_ANCHOR_ID = 'position-text';
 

@@ -3,17 +3,13 @@
 
 import { markClassOf } from '../core/mark_class';
 import { highlightReadData, highlightReadDataTurnPage, removeAnnotationCss } from '../core/marks';
-import {
-  readingSelectionContext,
-  type SelectionContext,
-  selectionOf,
-  setSelectionRangeText,
-} from '../core/offsets';
+import { readingSelectionContext, type SelectionContext, selectionOf } from '../core/offsets';
 import { replaceHtml } from '../core/text';
 import { textIndexOf } from '../core/text_index';
 import { selectTopOfPage, selectVisiblePage } from '../core/visible_page';
 import { clearSelection } from '../platform/host';
 import { removeLongPress } from '../platform/scroll_lock';
+import { setSelectionRangeText } from '../sentences/sentence_selection';
 import {
   type Offset,
   type PageWindow,
