@@ -67,3 +67,71 @@ export function classNameBeforeClass(className: string): string {
   const at = className.indexOf('class');
   return at >= 0 ? className.substring(0, at) : className;
 }
+
+/** A record's offset field: a decimal whole number, else no value (NaN). */
+function readOffset(field: string): number {
+  return /^\s*\d+\s*$/.test(field) ? Number(field) : Number.NaN;
+}
+
+/** Captures gather at most about 125 units of context a side; a split that makes one longer is unlikely. */
+const CONTEXT_MOST = 126;
+/** Beyond this many surplus separators the text field takes them all. */
+const SPLITS_TRIED = 16;
+
+/**
+ * A stored annotation record read back (start~~end~~id~~pre~~text~~post); no value for a line with fewer
+ * fields. Nothing in a record is escaped, so a `~~` inside pre, text or post gives more fields: of the ways to
+ * share them out, the one whose text is nearest the length the offsets give, and whose context is no longer
+ * than a capture makes it, is taken; on a tie the text takes the surplus.
+ */
+export function readAnnotationRecord(
+  line: string,
+): { start: number; end: number; pre: string; text: string; post: string } | undefined {
+  const parts = line.split('~~');
+  if (parts.length < 6) return undefined;
+  const start = readOffset(parts[0]);
+  const end = readOffset(parts[1]);
+  const rest = parts.slice(3);
+  const surplus = rest.length - 3;
+  const length = end - start;
+  let best = { cost: Number.POSITIVE_INFINITY, pre: 0, post: 0 };
+  const tried = surplus <= SPLITS_TRIED ? surplus : 0;
+  for (let pre = 0; pre <= tried; pre++) {
+    for (let post = 0; pre + post <= tried; post++) {
+      const preText = rest.slice(0, pre + 1).join('~~');
+      const text = rest.slice(pre + 1, rest.length - 1 - post).join('~~');
+      const postText = rest.slice(rest.length - 1 - post).join('~~');
+      const over = Math.max(0, preText.length - CONTEXT_MOST) + Math.max(0, postText.length - CONTEXT_MOST);
+      const cost = (length >= 0 ? Math.abs(text.length - length) : 0) + over + (pre + post) / 1000;
+      if (cost < best.cost) best = { cost, pre, post };
+    }
+  }
+  return {
+    start,
+    end,
+    pre: rest.slice(0, best.pre + 1).join('~~'),
+    text: rest.slice(best.pre + 1, rest.length - 1 - best.post).join('~~'),
+    post: rest.slice(rest.length - 1 - best.post).join('~~'),
+  };
+}
+
+/** A score as a record writes it: at most three decimals, 0 to 1. */
+function scoreField(score: number): string {
+  return String(Math.round(score * 1000) / 1000);
+}
+
+/**
+ * start~~end~~verdict~~score~~now: where an annotation stands now and the chapter's text there, capped and
+ * cleaned as a capture's text field is; an orphaned annotation has empty offsets and text.
+ */
+export function placementRecord(
+  placement: { verdict: string; start?: number; end?: number; score: number },
+  body: string,
+  maxLimit: number,
+): string {
+  const { start, end } = placement;
+  if (start === undefined || end === undefined)
+    return joinRecord(['', '', placement.verdict, scoreField(0), '']);
+  const now = replaceHtml(body.substring(start, end).substring(0, maxLimit));
+  return joinRecord([start, end, placement.verdict, scoreField(placement.score), now]);
+}

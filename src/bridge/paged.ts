@@ -7,6 +7,7 @@ import {
   removeExtraRange,
 } from '../annotations/capture';
 import { pagedEraseSpan } from '../annotations/lookup';
+import { pagedLocating } from '../annotations/relocate';
 import {
   highlightRange,
   highlightSelection,
@@ -117,6 +118,8 @@ export const pagedEntryPoints = {
   pushHighlight: pagedPushHighlight,
   pushCopyToNoteDots: pagedPushCopyToNoteDots,
   removeExtraRange,
+  locateAnnotation: pagedLocating.locateAnnotation,
+  locateAnnotations: pagedLocating.locateAnnotations,
 
   // Annotation lookup, recolouring and removal
   erasespan: pagedEraseSpan,

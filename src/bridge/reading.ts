@@ -15,6 +15,7 @@ import {
   selectSpan,
   selectTextById,
 } from '../annotations/lookup';
+import { readingLocating } from '../annotations/relocate';
 import {
   highlightColor,
   highlightRange,
@@ -165,6 +166,8 @@ export const readingEntryPoints = {
   pushHighlight: readingPushHighlight,
   pushCopyToNoteDots: readingPushCopyToNoteDots,
   removeExtraRange,
+  locateAnnotation: readingLocating.locateAnnotation,
+  locateAnnotations: readingLocating.locateAnnotations,
 
   // Annotation lookup, recolouring and removal
   erasespan: readingEraseSpan,
