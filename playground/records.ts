@@ -98,6 +98,32 @@ export function parseReadAloudRecord(entry: string, record: string): ReadAloudFi
   };
 }
 
+/** What locateAnnotation and locateAnnotations say of a stored annotation on the chapter as it is now. */
+export interface PlacementFields {
+  verdict: 'exact' | 'moved' | 'edited' | 'orphaned';
+  start: number | undefined;
+  end: number | undefined;
+  score: number;
+  /** The chapter's text at the place now; empty when orphaned. */
+  now: string;
+}
+
+const VERDICTS = ['exact', 'moved', 'edited', 'orphaned'];
+
+/** start~~end~~verdict~~score~~now; the text now may hold "~~" and takes the rest. */
+export function parsePlacementRecord(record: string): PlacementFields {
+  const parts = record.split(SEPARATOR);
+  if (parts.length < 5 || !VERDICTS.includes(parts[2])) throw new Error(`a placement record: ${record}`);
+  const offset = (value: string) => (value === '' ? undefined : int(value));
+  return {
+    verdict: parts[2] as PlacementFields['verdict'],
+    start: offset(parts[0]),
+    end: offset(parts[1]),
+    score: Number(parts[3]),
+    now: parts.slice(4).join(SEPARATOR),
+  };
+}
+
 export interface ElementPosition {
   left: number;
   top: number;
