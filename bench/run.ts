@@ -93,6 +93,22 @@ async function storeOf500(view: ChapterView, edits: number): Promise<void> {
   }, edits);
 }
 
+/** locateAnnotations on a store of 500 records of the chapter, after `edits` scattered edits. */
+function locating500(label: string, edits: number): Operation {
+  return {
+    name: `locateAnnotations, 500 annotations, ${label}`,
+    needs: ['locateAnnotations'],
+    floor: 'floor: 500 look-ups of stored texts',
+    run: async (view) => {
+      await storeOf500(view, edits);
+      return timed(
+        view,
+        `return locateAnnotations(window.__records).split('\\n').filter((l) => !l.includes('~~orphaned~~')).length;`,
+      );
+    },
+  };
+}
+
 const OPERATIONS: Operation[] = [
   {
     name: 'floor: one TreeWalker pass joining all text',
@@ -210,30 +226,8 @@ const OPERATIONS: Operation[] = [
       );
     },
   },
-  {
-    name: 'locateAnnotations, 500 annotations, unchanged',
-    needs: ['locateAnnotations'],
-    floor: 'floor: 500 look-ups of stored texts',
-    run: async (view) => {
-      await storeOf500(view, 0);
-      return timed(
-        view,
-        `return locateAnnotations(window.__records).split('\\n').filter((l) => !l.includes('~~orphaned~~')).length;`,
-      );
-    },
-  },
-  {
-    name: 'locateAnnotations, 500 annotations, 50 edits',
-    needs: ['locateAnnotations'],
-    floor: 'floor: 500 look-ups of stored texts',
-    run: async (view) => {
-      await storeOf500(view, 50);
-      return timed(
-        view,
-        `return locateAnnotations(window.__records).split('\\n').filter((l) => !l.includes('~~orphaned~~')).length;`,
-      );
-    },
-  },
+  locating500('unchanged', 0),
+  locating500('50 edits', 50),
   {
     name: 'surroundRange capture of a highlight',
     needs: ['surroundRange'],

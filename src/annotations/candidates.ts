@@ -63,7 +63,7 @@ export const ACCEPT_AMENDED = 0.7;
 export const ANCHORED_SIDE = 0.8;
 /** An amended place confirmed by one side of context alone must keep at least this much of the text. */
 export const REMAINS = 0.5;
-export const MIN_ANCHOR = 8;
+const MIN_ANCHOR = 8;
 /** How far around the expected place the first, cheap searches look. */
 export const NEAR = 8192;
 /**
@@ -118,7 +118,7 @@ function reversed(text: string): string {
  * Whether two folded texts hold the same words: white space does not count, since a note's text is the text
  * as the view displays it, with a line break or a tab where the chapter has none between blocks or cells.
  */
-export function sameWords(a: string, b: string): boolean {
+function sameWords(a: string, b: string): boolean {
   return a === b || a.replace(/ /g, '') === b.replace(/ /g, '');
 }
 
@@ -128,7 +128,7 @@ function median(values: number[]): number {
 }
 
 /** The longest an amended text may have grown: words inserted into it, up to a paragraph's worth. */
-export function longestAmended(textLength: number): number {
+function longestAmended(textLength: number): number {
   return 2 * textLength + 250;
 }
 

@@ -23,7 +23,7 @@ export function textSimilarity(a: string, b: string): number {
  * Twice the length of the words the two texts have in common, in order (the longest common subsequence of
  * words, each weighted by its length), over the length of all their words.
  */
-export function wordSimilarity(a: string, b: string): number {
+function wordSimilarity(a: string, b: string): number {
   const wa = a.match(WORD) ?? [];
   const wb = b.match(WORD) ?? [];
   if (wa.length === 0 || wb.length === 0 || wa.length * wb.length > MAX_WORD_CELLS) return 0;

@@ -8,7 +8,17 @@ import { join } from 'node:path';
 import { expect, needsReference, test } from '../fixtures';
 import { referencePath } from '../reference.mjs';
 import { amendInPage, chapterNodes, planAmendments } from './amend';
-import { captureAll, figures, judge, locateAll, plansAround, randomPlans, shown, tally } from './relocation';
+import {
+  captureAll,
+  figures,
+  judge,
+  locateAll,
+  offThreshold,
+  plansAround,
+  randomPlans,
+  shown,
+  tally,
+} from './relocation';
 
 /** Every chapter of the legal reference texts. */
 function legalChapters(): string[] {

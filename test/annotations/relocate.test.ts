@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import { type ChapterView, projectRoot } from '../../host/host';
 import { expect, test } from '../fixtures';
-import { bodyMarkup } from '../helpers';
+import { bodyMarkup, phraseOffsetsInPage } from '../helpers';
 import { fixClock, VARIANTS } from './probes';
 import { locateAll, readPlacement } from './relocation';
 
@@ -13,23 +13,8 @@ const OLD = { file: join(PAIR, 'old.xhtml') };
 const NEW = { file: join(PAIR, 'new.xhtml') };
 
 /** The text offsets of `phrase` inside the element `id` (its first occurrence there). */
-async function offsetsOf(view: ChapterView, id: string, phrase: string): Promise<[number, number]> {
-  return view.page.evaluate(
-    ({ id, phrase }) => {
-      const element = document.getElementById(id);
-      if (!element) throw new Error(`no element ${id}`);
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      let before = 0;
-      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-        if (element.contains(n)) break;
-        before += (n as Text).length;
-      }
-      const at = (element.textContent ?? '').indexOf(phrase);
-      if (at < 0) throw new Error(`${id} has no ${phrase}`);
-      return [before + at, before + at + phrase.length] as [number, number];
-    },
-    { id, phrase },
-  );
+function offsetsOf(view: ChapterView, id: string, phrase: string): Promise<[number, number]> {
+  return view.page.evaluate(phraseOffsetsInPage, { id, phrase });
 }
 
 type Kind = 'highlight' | 'note' | 'sentence';

@@ -1,6 +1,7 @@
 // Shared steps of the re-anchoring tests: annotations captured on an old edition through the capture entry
 // points, placed on the new one with locateAnnotations, and each placement held against the judge.
 import type { ChapterView } from '../../host/host';
+import { ACCEPT, ACCEPT_AMENDED } from '../../src/annotations/locate';
 import { type TruePlace, touches, truePlace } from './judge';
 
 /** How an annotation is captured: a highlight (surroundRange), a note (getCurrentSelection) or a sentence. */
@@ -187,6 +188,15 @@ export function judge(
       ? !touches(truth.place, at[0], at[1])
       : !touches(truth.zone, at[0], at[1]) && !touches(wide, at[0], at[1]));
   return { record, placed, truth, placedExactly, misplaced };
+}
+
+/** Placements whose score is below the threshold of their verdict (there should be none), or orphaned with one. */
+export function offThreshold(placed: Placed[]): Placed[] {
+  return placed.filter((p) =>
+    p.verdict === 'orphaned'
+      ? p.score !== 0 || p.start !== undefined
+      : p.score < (p.verdict === 'edited' ? ACCEPT_AMENDED : ACCEPT) || p.score > 1,
+  );
 }
 
 export interface Tally {

@@ -14,6 +14,7 @@ import {
   figures,
   judge,
   locateAll,
+  offThreshold,
   plansAround,
   randomPlans,
   shown,

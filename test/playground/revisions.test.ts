@@ -1,29 +1,21 @@
 // The playground carries a chapter's notes onto its revised edition: annotations made on the 2023 edition of the
 // sample tenancy chapter are re-anchored on the 2024 edition with one locateAnnotations call, each with its
 // verdict, an amended one with its old and new text side by side, and re-applied from the store on a reload.
+import { phraseOffsetsInPage } from '../helpers';
 import { expect, type Playground, test } from './fixtures';
 
 const OLD = '/samples/revisions/residential-tenancies/old.xhtml';
 
 /** Selects `phrase` of the element `id` in the chapter, through the layer's selection by offsets. */
 async function selectPhrase(pg: Playground, id: string, phrase: string): Promise<void> {
-  await pg.chapter().evaluate(
-    ({ id, phrase }) => {
-      const element = document.getElementById(id);
-      if (!element) throw new Error(`no element ${id}`);
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      let before = 0;
-      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-        if (element.contains(n)) break;
-        before += (n as Text).length;
-      }
-      const at = before + (element.textContent ?? '').indexOf(phrase);
-      const select = (window as unknown as { setSelectionRange: (s: number, e: number) => void })
-        .setSelectionRange;
-      select(at, at + phrase.length);
-    },
-    { id, phrase },
-  );
+  const [start, end] = await pg.chapter().evaluate(phraseOffsetsInPage, { id, phrase });
+  await pg
+    .chapter()
+    .evaluate(
+      ([s, e]) =>
+        (window as unknown as { setSelectionRange: (s: number, e: number) => void }).setSelectionRange(s, e),
+      [start, end],
+    );
 }
 
 /** The texts of the marks of an annotation id in the chapter, joined. */
