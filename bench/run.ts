@@ -23,6 +23,8 @@ interface Operation {
   name: string;
   /** Entry points it needs; the operation is reported as not available without them. */
   needs: string[];
+  /** The row its "x floor" ratio is taken against, when not the TreeWalker pass. */
+  floor?: string;
   /** Runs in the page after the paged variant is loaded; returns its time including the layout it causes. */
   run: (view: ChapterView, words: Words) => Promise<Figure>;
 }
@@ -49,6 +51,64 @@ async function timed(view: ChapterView, body: string, arg: unknown = null): Prom
 }
 
 const count = (selector: string) => `return document.querySelectorAll(${JSON.stringify(selector)}).length;`;
+
+/**
+ * 500 annotation records of the chapter as captures make them (offsets, context cut and cleaned by the layer),
+ * kept on window; with `edits`, that many words are then inserted, struck or replaced at scattered places.
+ */
+async function storeOf500(view: ChapterView, edits: number): Promise<void> {
+  await view.page.evaluate((edits) => {
+    const w = window as unknown as Record<string, (...args: unknown[]) => unknown> & { __records?: string };
+    const n = (document.body.textContent ?? '').length;
+    let seed = 13;
+    const rnd = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const records: string[] = [];
+    for (let i = 0; i < 500; i++) {
+      const start = Math.floor(rnd() * (n - 400));
+      w.setSelectionRange(start, start + 20 + Math.floor(rnd() * 140));
+      const c = w.getSelectionCharOffsetsWithin(document.body) as { [k: string]: string };
+      const clean = (t: string) => (w.replaceHtml(t) as string) || ' ';
+      records.push(
+        [c.start, c.end, 1700000000000 + i, clean(c.pre), w.replaceHtml(c.text), clean(c.post)].join('~~'),
+      );
+    }
+    w.setSelectionRange(0, 0);
+    w.__records = records.join('\n');
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const nodes: Text[] = [];
+    for (let t = walker.nextNode(); t; t = walker.nextNode())
+      if ((t as Text).length > 40) nodes.push(t as Text);
+    for (let i = 0; i < edits; i++) {
+      const node = nodes[Math.floor(rnd() * nodes.length)];
+      const at = node.data.indexOf(' ', Math.floor(rnd() * (node.length - 20)));
+      if (at < 0) continue;
+      const next = node.data.indexOf(' ', at + 1);
+      const kind = i % 3;
+      if (kind === 0) node.insertData(at, ' as amended');
+      else if (kind === 1 && next > at) node.deleteData(at, next - at);
+      else if (next > at) node.replaceData(at + 1, next - at - 1, 'thereof');
+    }
+  }, edits);
+}
+
+/** locateAnnotations on a store of 500 records of the chapter, after `edits` scattered edits. */
+function locating500(label: string, edits: number): Operation {
+  return {
+    name: `locateAnnotations, 500 annotations, ${label}`,
+    needs: ['locateAnnotations'],
+    floor: 'floor: 500 look-ups of stored texts',
+    run: async (view) => {
+      await storeOf500(view, edits);
+      return timed(
+        view,
+        `return locateAnnotations(window.__records).split('\\n').filter((l) => !l.includes('~~orphaned~~')).length;`,
+      );
+    },
+  };
+}
 
 const OPERATIONS: Operation[] = [
   {
@@ -152,6 +212,23 @@ const OPERATIONS: Operation[] = [
          return undefined;`,
       ),
   },
+  {
+    name: 'floor: 500 look-ups of stored texts',
+    needs: ['getSelectionCharOffsetsWithin'],
+    run: async (view) => {
+      await storeOf500(view, 0);
+      return timed(
+        view,
+        `const w = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT); let t = '';
+         for (let n = w.nextNode(); n; n = w.nextNode()) t += n.data;
+         t = t.replace(/[\\n\\r\\t]/g, ' ');
+         let found = 0; for (const r of window.__records.split('\\n')) if (t.indexOf(r.split('~~')[4]) >= 0) found++;
+         return found;`,
+      );
+    },
+  },
+  locating500('unchanged', 0),
+  locating500('50 edits', 50),
   {
     name: 'surroundRange capture of a highlight',
     needs: ['surroundRange'],
@@ -261,10 +338,11 @@ async function main(): Promise<void> {
           figure.ms.toFixed(1),
         ]);
       }
-      const floor = medians.get(OPERATIONS[0].name)?.ms ?? Number.NaN;
       for (const row of rows.filter((r) => r[1] === label)) {
         const ms = Number(row[4]);
         if (Number.isNaN(ms)) continue;
+        const floorName = OPERATIONS.find((op) => op.name === row[0])?.floor ?? OPERATIONS[0].name;
+        const floor = medians.get(floorName)?.ms ?? Number.NaN;
         row[5] = (ms / floor).toFixed(1);
         const kind = row[0].includes('rare')
           ? 'mark.js (rare word)'

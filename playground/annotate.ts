@@ -2,8 +2,14 @@
 // records, re-application when the chapter opens, and finding, recolouring and deleting a touched highlight.
 import { button, el } from './dom';
 import type { CallRecord, ChapterFrame } from './frame';
-import { parseAnnotationRecord, parseContextRecord, parseElementPosition } from './records';
-import type { AnnotationStore, StoredAction, StoredAnnotation } from './store';
+import {
+  type ContextFields,
+  parseAnnotationRecord,
+  parseContextRecord,
+  parseElementPosition,
+  parsePlacementRecord,
+} from './records';
+import type { AnnotationStore, Relocation, StoredAction, StoredAnnotation } from './store';
 
 export interface AnnotateHost {
   frame: ChapterFrame;
@@ -34,7 +40,16 @@ const LABELS: Record<StoredAction, string> = {
 
 /** How each kind of record goes back onto the chapter. */
 type Reapplied =
-  { ok: true; matches: boolean; text?: string; captured?: boolean } | { ok: false; error: string };
+  | { ok: true; matches: boolean; text?: string; captured?: boolean; context?: ContextFields }
+  | { ok: false; error: string };
+
+/** What each verdict of locateAnnotations means to the reader. */
+const VERDICT_TEXT: Record<Relocation['verdict'], string> = {
+  exact: 'unchanged ✓',
+  moved: 'moved, same text',
+  edited: 'amended',
+  orphaned: 'not in this edition',
+};
 
 function quote(text: string, max = 140): string {
   const clean = text.replace(/\s+/g, ' ').trim();
@@ -106,6 +121,8 @@ export class AnnotationTools {
   private reapply(annotation: StoredAnnotation): Reapplied {
     const frame = this.frame;
     const { action, start, end, id } = annotation;
+    // Its offsets are those of the edition it came from.
+    if (annotation.relocated?.verdict === 'orphaned') return { ok: false, error: 'not in this edition' };
     if (action === 'bookmark') return { ok: true, matches: true };
     if (action === 'note') {
       // The note's dotted underline, as the capture made it; it takes itself away after five seconds again.
@@ -119,7 +136,54 @@ export class AnnotationTools {
     if (!result.ok) return { ok: false, error: result.error ?? '' };
     if (typeof result.value !== 'string') return { ok: true, matches: false };
     const context = parseContextRecord(result.value, end - start);
-    return { ok: true, matches: context.text === annotation.text, text: context.text };
+    return { ok: true, matches: context.text === annotation.text, text: context.text, context };
+  }
+
+  /**
+   * Carries another edition's annotations onto the open chapter, as the app does when a new edition of a
+   * chapter arrives: one locateAnnotations call for all their records; each placed one is re-applied at its new
+   * offsets and stored here with its verdict and what it was before, an orphaned one stored off the chapter.
+   * Annotations already carried (the same id here) are left as they are.
+   */
+  reanchor(carried: StoredAnnotation[], fromChapter: string): Record<Relocation['verdict'], number> {
+    const counts = { exact: 0, moved: 0, edited: 0, orphaned: 0 };
+    const store = this.host.store();
+    if (!this.frame.loaded || !store) return counts;
+    const fresh = carried.filter((annotation) => !store.find(annotation.id));
+    if (fresh.length === 0) return counts;
+    // Records are kept one a line: a note's text, the view's own, may hold line feeds.
+    const records = fresh.map((annotation) => annotation.record.replace(/[\r\n]/g, ' '));
+    const result = this.frame.call('locateAnnotations', records.join('\n'));
+    if (!result.ok || typeof result.value !== 'string') {
+      this.host.status(`Not re-anchored: the layer gave no result (${result.error ?? 'no value'}).`);
+      return counts;
+    }
+    const placements = result.value === '' ? [] : result.value.split('\n').map(parsePlacementRecord);
+    fresh.forEach((annotation, i) => {
+      const placement = placements[i];
+      counts[placement.verdict]++;
+      const relocated: Relocation = {
+        verdict: placement.verdict,
+        score: placement.score,
+        from: { chapter: fromChapter, start: annotation.start, end: annotation.end, text: annotation.text },
+      };
+      const { start, end } = placement;
+      if (start === undefined || end === undefined) {
+        store.add({ ...annotation, relocated });
+        this.reapplied.set(annotation.id, { ok: false, error: 'not in this edition' });
+        return;
+      }
+      const placed: StoredAnnotation = { ...annotation, start, end, text: placement.now, relocated };
+      const state = this.reapply(placed);
+      // The record as a capture here would make it: the new offsets, with the context the chapter has there.
+      const context = state.ok ? state.context : undefined;
+      if (context) Object.assign(placed, { pre: context.pre, post: context.post });
+      placed.record = [start, end, annotation.id, placed.pre, placed.text, placed.post].join('~~');
+      store.add(placed);
+      this.reapplied.set(annotation.id, state);
+    });
+    this.render();
+    return counts;
   }
 
   /** Removes the annotation's marks and its record. */
@@ -284,8 +348,14 @@ export class AnnotationTools {
         stateText = 'page bookmark';
         stateClass = 'applied';
       }
+      const relocated = annotation.relocated;
+      if (relocated) {
+        stateText = `${VERDICT_TEXT[relocated.verdict]}${relocated.verdict === 'orphaned' ? '' : ` (score ${relocated.score})`}`;
+        stateClass = `relocated ${relocated.verdict}`;
+      }
       const buttons = el('div', { class: 'row' });
-      if (annotation.action !== 'bookmark') buttons.append(button('Show', () => this.show(annotation)));
+      const onChapter = annotation.action !== 'bookmark' && relocated?.verdict !== 'orphaned';
+      if (onChapter) buttons.append(button('Show', () => this.show(annotation)));
       buttons.append(button('Delete', () => this.delete(annotation)));
       const item = el(
         'li',
@@ -300,6 +370,33 @@ export class AnnotationTools {
         ),
         el('div', { class: 'record-text', text: quote(annotation.text) }),
       );
+      if (relocated) {
+        const { from } = relocated;
+        item.append(
+          el('div', { class: 'relocated-from', text: `was ${from.start}–${from.end} in ${from.chapter}` }),
+        );
+        // An amended text: the words under the note then and now, side by side.
+        if (relocated.verdict === 'edited' || relocated.verdict === 'orphaned') {
+          item.append(
+            el(
+              'div',
+              { class: 'side-by-side' },
+              el(
+                'div',
+                {},
+                el('div', { class: 'side-label', text: 'Before' }),
+                el('div', { text: quote(from.text) }),
+              ),
+              el(
+                'div',
+                {},
+                el('div', { class: 'side-label', text: 'Now' }),
+                el('div', { text: relocated.verdict === 'edited' ? quote(annotation.text) : '(gone)' }),
+              ),
+            ),
+          );
+        }
+      }
       if (annotation.note) item.append(el('div', { class: 'record-note', text: `Note: ${annotation.note}` }));
       item.append(
         el(

@@ -30,7 +30,15 @@ const SAMPLES: ChapterChoice[] = [
   { label: 'Statute, chapter 7 (XHTML, long, rate tables)', url: '/samples/statute/text/chapter-7.xhtml' },
   { label: 'Licence (HTML, nested lists)', url: '/samples/licence/licence.html' },
   { label: 'Arabic, chapter 2 (XHTML, right to left)', url: '/samples/arabic/text/chapter-2.xhtml' },
+  { label: 'Tenancies, 2023 edition', url: '/samples/revisions/residential-tenancies/old.xhtml' },
+  { label: 'Tenancies, 2024 edition', url: '/samples/revisions/residential-tenancies/new.xhtml' },
 ];
+
+/** The revised edition of a sample chapter that has one (samples/revisions/<pair>/old → new). */
+function revisedEdition(url: string): string | undefined {
+  const match = /^(\/samples\/revisions\/[^/]+\/)old(\.x?html?)$/.exec(url);
+  return match ? `${match[1]}new${match[2]}` : undefined;
+}
 
 const SIZES: Array<FrameSize & { label: string }> = [
   { label: 'Phone 412 × 915', width: 412, height: 915 },
@@ -435,6 +443,7 @@ async function openChapter(fragment = '', page?: number): Promise<void> {
     return;
   }
   store = new AnnotationStore(localStorage, chapterKey(currentChapter));
+  byId<HTMLButtonElement>('annotations-revised').disabled = !revisedEdition(currentChapter);
   emulation = currentVariant === 'reading' ? new TouchEmulation(frame.win) : undefined;
   emulation?.attach();
   frame.doc.addEventListener('click', (event) => annotate.touched(event.target));
@@ -449,6 +458,25 @@ async function openChapter(fragment = '', page?: number): Promise<void> {
   const count = store.all().length;
   openedStatus(
     `${frame.doc.title || currentChapter}: ${currentVariant} variant${count ? `, ${plural(count, 'stored annotation')} re-applied` : ''}.`,
+  );
+}
+
+/** Opens the revised edition of the chapter and carries this chapter's annotations onto it. */
+async function openRevisedEdition(): Promise<void> {
+  const revised = revisedEdition(currentChapter);
+  if (!revised || !store) {
+    status('This chapter has no revised edition among the samples.');
+    return;
+  }
+  const from = currentChapter;
+  const carried = store.all();
+  currentChapter = revised;
+  showChoices();
+  await openChapter();
+  const counts = annotate.reanchor(carried, from);
+  const parts = Object.entries(counts).map(([verdict, count]) => `${count} ${verdict}`);
+  status(
+    `${plural(carried.length, 'annotation')} of ${from} re-anchored on the revised edition: ${parts.join(', ')}.`,
   );
 }
 
@@ -642,6 +670,7 @@ function wire(): boolean {
   for (const action of tools)
     byId(`tool-${action}`).addEventListener('click', () => annotate.capture(action));
   byId('annotations-forget').addEventListener('click', () => annotate.forgetAll());
+  byId('annotations-revised').addEventListener('click', () => void openRevisedEdition());
 
   byId('search-plain').addEventListener('click', () => search.plain());
   byId('search-query').addEventListener('keydown', (event) => {

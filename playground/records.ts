@@ -9,7 +9,7 @@ import {
   type ReadAloudRecord,
 } from '../src/records/records';
 
-export { parseElementPosition } from '../src/records/records';
+export { parseElementPosition, parsePlacementRecord } from '../src/records/records';
 
 export interface AnnotationFields {
   start: number;

@@ -21,12 +21,40 @@ export interface StoredAnnotation {
   variant: Variant;
   /** The record as the layer returned it. */
   record: string;
+  /** Carried over from another edition of the chapter: what locateAnnotations said and what it was there. */
+  relocated?: Relocation;
+}
+
+export interface Relocation {
+  verdict: 'exact' | 'moved' | 'edited' | 'orphaned';
+  score: number;
+  /** The chapter it was captured on, and its offsets and text there. */
+  from: { chapter: string; start: number; end: number; text: string };
+}
+
+function validRelocation(value: unknown): boolean {
+  if (value === undefined) return true;
+  if (!value || typeof value !== 'object') return false;
+  const r = value as Record<string, unknown>;
+  const from = r.from as Record<string, unknown> | undefined;
+  return (
+    ['exact', 'moved', 'edited', 'orphaned'].includes(r.verdict as string) &&
+    Number.isFinite(r.score) &&
+    !!from &&
+    typeof from.chapter === 'string' &&
+    Number.isFinite(from.start) &&
+    Number.isFinite(from.end) &&
+    typeof from.text === 'string'
+  );
 }
 
 const ACTIONS: StoredAction[] = ['highlight', 'underlinePen', 'underlinePencil', 'note', 'share', 'bookmark'];
 const PREFIX = 'orvel-playground/annotations/';
 
-/** Stored data is read back as untrusted: a record that does not have the expected form is left out. */
+/**
+ * Stored data is read back as untrusted: a record that does not have the expected form is left out. Orphaned
+ * annotations carried from another edition keep their old offsets, which this chapter's text may not hold.
+ */
 function valid(value: unknown): value is StoredAnnotation {
   if (!value || typeof value !== 'object') return false;
   const v = value as Record<string, unknown>;
@@ -35,7 +63,8 @@ function valid(value: unknown): value is StoredAnnotation {
     Number.isFinite(v.start) &&
     Number.isFinite(v.end) &&
     (v.variant === 'paged' || v.variant === 'reading') &&
-    ['id', 'pre', 'text', 'post', 'color', 'note', 'record'].every((key) => typeof v[key] === 'string')
+    ['id', 'pre', 'text', 'post', 'color', 'note', 'record'].every((key) => typeof v[key] === 'string') &&
+    validRelocation(v.relocated)
   );
 }
 

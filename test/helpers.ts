@@ -233,3 +233,21 @@ export async function elementOffsets(
     { selector, index },
   );
 }
+
+/**
+ * In the page (pass to `evaluate`): the text offsets of `phrase` at its first place in the element `id`, so
+ * that tests name places in a chapter by element and words rather than by counting.
+ */
+export function phraseOffsetsInPage({ id, phrase }: { id: string; phrase: string }): [number, number] {
+  const element = document.getElementById(id);
+  if (!element) throw new Error(`no element ${id}`);
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  let before = 0;
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    if (element.contains(n)) break;
+    before += (n as Text).length;
+  }
+  const at = (element.textContent ?? '').indexOf(phrase);
+  if (at < 0) throw new Error(`${id} has no ${phrase}`);
+  return [before + at, before + at + phrase.length];
+}

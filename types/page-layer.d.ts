@@ -156,6 +156,14 @@ export interface CommonHostEntryPoints {
   pushCopyToNoteDots(action?: Action, id?: MarkId, start?: Offset, end?: Offset): void;
   /** Takes the colour off the annotation's marks whose trimmed text is not end − start long. */
   removeExtraRange(start?: Offset, end?: Offset, id?: MarkId): void;
+
+  /**
+   * Placement record (start~~end~~verdict~~score~~now) of a stored annotation on the chapter as it is now:
+   * "exact", "moved", "edited" or "orphaned" (empty offsets). Changes neither the document nor the selection.
+   */
+  locateAnnotation(start?: Offset, end?: Offset, text?: string, pre?: string, post?: string): RecordText;
+  /** Stored annotation records, one a line: their placement records, one a line, in the same order. */
+  locateAnnotations(records?: string): string;
 }
 
 /**

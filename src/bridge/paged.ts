@@ -10,6 +10,7 @@ import {
 } from '../annotations/capture';
 import { highlightRange, highlightSelection } from '../annotations/highlighted_copy';
 import { pagedEraseSpan } from '../annotations/lookup';
+import { locateAnnotation, locateAnnotations } from '../annotations/relocate';
 import { highlight, insertRangeId, pagedRemoveOtherSpan, removeAnnotationCss } from '../core/marks';
 import { getTextNodesIn, pagedSelectionContext, setSelectionRange } from '../core/offsets';
 import {
@@ -100,6 +101,8 @@ export const pagedEntryPoints = {
   pushHighlight: forVariant(pushHighlight, PAGED),
   pushCopyToNoteDots: forVariant(pushCopyToNoteDots, PAGED),
   removeExtraRange,
+  locateAnnotation: forVariant(locateAnnotation, PAGED),
+  locateAnnotations: forVariant(locateAnnotations, PAGED),
 
   // Annotation lookup, recolouring and removal
   erasespan: pagedEraseSpan,

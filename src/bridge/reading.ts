@@ -17,6 +17,7 @@ import {
   selectSpan,
   selectTextById,
 } from '../annotations/lookup';
+import { locateAnnotation, locateAnnotations } from '../annotations/relocate';
 import {
   highlight,
   highlightColor,
@@ -156,6 +157,8 @@ export const readingEntryPoints = {
   pushHighlight: forVariant(pushHighlightInColour, READING),
   pushCopyToNoteDots: forVariant(pushCopyToNoteDots, READING),
   removeExtraRange,
+  locateAnnotation: forVariant(locateAnnotation, READING),
+  locateAnnotations: forVariant(locateAnnotations, READING),
 
   // Annotation lookup, recolouring and removal
   erasespan: readingEraseSpan,

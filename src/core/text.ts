@@ -9,6 +9,7 @@ const WHITESPACE_CLASS =
 const LEADING = new RegExp(`^[${WHITESPACE_CLASS}]+`);
 const TRAILING = new RegExp(`[${WHITESPACE_CLASS}]+$`);
 const WHITESPACE_UNIT = new RegExp(`^[${WHITESPACE_CLASS}]$`);
+const WHITESPACE_RUN = new RegExp(`[${WHITESPACE_CLASS}]+`, 'g');
 
 export function isWhitespaceUnit(unit: string): boolean {
   return WHITESPACE_UNIT.test(unit);
@@ -21,8 +22,30 @@ export function isCollapsibleSpace(unit: string): boolean {
   return COLLAPSIBLE_UNIT.test(unit);
 }
 
+/** The same set as WHITESPACE_CLASS, for a unit's code: loops over a whole chapter cannot afford a pattern per unit. */
+export function isWhitespaceCode(unit: number): boolean {
+  if (unit <= 0x20) return unit === 0x20 || (unit >= 0x09 && unit <= 0x0d);
+  if (unit < 0xa0) return false;
+  return (
+    unit === 0xa0 ||
+    unit === 0x1680 ||
+    (unit >= 0x2000 && unit <= 0x200a) ||
+    unit === 0x2028 ||
+    unit === 0x2029 ||
+    unit === 0x202f ||
+    unit === 0x205f ||
+    unit === 0x3000 ||
+    unit === 0xfeff
+  );
+}
+
 export function trim(text: string): string {
   return text.replace(LEADING, '').replace(TRAILING, '');
+}
+
+/** Every run of white space as one space (U+0020). */
+export function foldWhitespace(text: string): string {
+  return text.replace(WHITESPACE_RUN, ' ');
 }
 
 /** How many units trimming removes from the start of `text`. */

@@ -1,5 +1,5 @@
 // The layer's result records as typed objects and back, for the host's side: the annotation record, the
-// context record, the read-aloud records and the element position. Pure text, no document: a host imports this
+// context record, the read-aloud records, the placement record and the element position. Pure text, no document: a host imports this
 // module (dist/records.js) beside its web view. Parsing a record and writing it again gives back the same text,
 // so a host may keep either form.
 //
@@ -46,6 +46,21 @@ export interface ContextRecord {
 /** What parsing adds: whether the record held more separators than fields, so the texts' split was chosen. */
 export interface Parsed {
   ambiguous: boolean;
+}
+
+/** What re-anchoring found for a stored annotation. */
+export type Verdict = 'exact' | 'moved' | 'edited' | 'orphaned';
+
+/** start~~end~~verdict~~score~~now: `locateAnnotation`, and each line of `locateAnnotations`. */
+export interface PlacementRecord {
+  /** Where the annotation stands now; no value when it is orphaned. */
+  start: RecordOffset;
+  end: RecordOffset;
+  verdict: Verdict;
+  /** How sure the place is, 0 to 1, in at most three decimals; 0 for an orphan. */
+  score: number;
+  /** The chapter's text there now, cleaned and capped as a capture's text; empty for an orphan. */
+  now: string;
 }
 
 /** The read-aloud entry points and the form of the record each returns. */
@@ -182,6 +197,31 @@ export function parseContextRecord(record: string, rangeLength?: number): Contex
 
 export function formatContextRecord(record: ContextRecord): string {
   return [record.id, record.pre, record.text, record.post].join(SEPARATOR);
+}
+
+const VERDICTS: readonly string[] = ['exact', 'moved', 'edited', 'orphaned'];
+
+export function parsePlacementRecord(record: string): PlacementRecord {
+  const ends = splitEnds(record, 4, 0);
+  if (!ends) throw new RecordError(`a placement record has five fields: ${JSON.stringify(record)}`);
+  const [startField, endField, verdict, scoreField] = ends.front;
+  if (!VERDICTS.includes(verdict)) throw new RecordError(`no such verdict in ${JSON.stringify(record)}`);
+  const score = numberOf(scoreField, 'score', record);
+  if (!(score >= 0 && score <= 1))
+    throw new RecordError(`a score lies from 0 to 1: ${JSON.stringify(record)}`);
+  return {
+    start: offsetOf(startField, '', 'start', record),
+    end: offsetOf(endField, '', 'end', record),
+    verdict: verdict as Verdict,
+    score,
+    now: ends.middle,
+  };
+}
+
+/** The score is written as it is: round it to three decimals first, as the layer does. */
+export function formatPlacementRecord(record: PlacementRecord): string {
+  const { start, end, verdict, score, now } = record;
+  return [offsetText(start, ''), offsetText(end, ''), verdict, String(score), now].join(SEPARATOR);
 }
 
 /** The field names of each form, in record order, as the host API names them. */

@@ -47,6 +47,8 @@ const BOTH = {
     'pushCopyToNoteDots',
     'removeExtraRange',
     'erasespan',
+    'locateAnnotation',
+    'locateAnnotations',
   ],
 };
 const PAGED_ONLY = {

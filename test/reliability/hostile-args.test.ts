@@ -79,6 +79,10 @@ const SHARED: Record<string, unknown[]> = {
   pushCopyToNoteDots: ['copytonote', '456', 3, 30],
   removeExtraRange: [3, 30, '123'],
   erasespan: [],
+  locateAnnotation: [3, 30, 'tenant shall pay the rent', 'The ', '. The landlord'],
+  locateAnnotations: [
+    '3~~30~~123~~The ~~tenant shall pay the rent~~. The landlord\n0~~5~~124~~ ~~The t~~enant',
+  ],
 };
 const PAGED: Record<string, unknown[]> = {
   ...SHARED,

@@ -22,6 +22,7 @@ enum class Variant(
             "goToAnnotaion", "setLongPress", "removeLongPress", "themenightmode",
             "doSearchInline", "doSearchInline1", "next_searched", "removeExtraHighlight", "escapeRegExp",
             "surroundRange", "getCurrentSelection", "pushHighlight", "pushCopyToNoteDots", "removeExtraRange",
+            "locateAnnotation", "locateAnnotations",
             "erasespan"
         )
     ),
@@ -38,6 +39,7 @@ enum class Variant(
             "removeLongPress", "themenightmode", "themedaymode", "themesepiamode",
             "doSearchInline1", "removeExtraHighlight", "escapeRegExp",
             "surroundRange", "getCurrentSelection", "pushHighlight", "pushCopyToNoteDots", "removeExtraRange",
+            "locateAnnotation", "locateAnnotations",
             "erasespan", "deleteHighlight", "changeBackgroundColor", "selectSpan", "selectTextById",
             "getElementPosition",
             "lineSelect", "textData", "textDataFromId", "textDataFromStart", "readNextData",
