@@ -209,9 +209,14 @@ export function parsePlacementRecord(record: string): PlacementRecord {
   const score = numberOf(scoreField, 'score', record);
   if (!(score >= 0 && score <= 1))
     throw new RecordError(`a score lies from 0 to 1: ${JSON.stringify(record)}`);
+  const start = offsetOf(startField, '', 'start', record);
+  const end = offsetOf(endField, '', 'end', record);
+  for (const offset of [start, end])
+    if (offset !== undefined && !Number.isSafeInteger(offset))
+      throw new RecordError(`an offset is a whole number: ${JSON.stringify(record)}`);
   return {
-    start: offsetOf(startField, '', 'start', record),
-    end: offsetOf(endField, '', 'end', record),
+    start,
+    end,
     verdict: verdict as Verdict,
     score,
     now: ends.middle,

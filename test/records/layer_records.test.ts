@@ -7,10 +7,12 @@ import {
   formatAnnotationRecord,
   formatContextRecord,
   formatElementPosition,
+  formatPlacementRecord,
   formatReadAloudRecord,
   parseAnnotationRecord,
   parseContextRecord,
   parseElementPosition,
+  parsePlacementRecord,
   parseReadAloudRecord,
   type ReadAloudEntry,
 } from '../../src/records/records';
@@ -146,6 +148,36 @@ test.describe('annotation and context records', () => {
     }, id);
     expect(parseElementPosition(position)).toEqual(rect);
   });
+});
+
+test.describe('placement records', () => {
+  for (const variant of ['paged', 'reading'] as const) {
+    test(`${variant}: a capture over "~~" placed again, on the chapter as it is and after a word put before it`, async ({
+      open,
+    }) => {
+      const view = await open(BODY, { variant });
+      const body = await bodyText(view);
+      await view.call('setSelectionRange', ...stretch(body, 'first~~second', 13));
+      const captured = parseAnnotationRecord(await value(view, 'surroundRange', 'highlight', 0, false));
+      const { start, end, text, pre, post } = captured;
+      const placements = [await value(view, 'locateAnnotation', start, end, text, pre, post)];
+      await view.page.evaluate(() => {
+        document.getElementById('a')?.prepend('Amended: ');
+      });
+      const amendedBody = await bodyText(view);
+      placements.push(await value(view, 'locateAnnotations', formatAnnotationRecord(captured)));
+      for (const [record, verdict, chapter] of [
+        [placements[0], 'exact', body],
+        [placements[1], 'moved', amendedBody],
+      ] as const) {
+        const placed = parsePlacementRecord(record);
+        expect(formatPlacementRecord(placed)).toBe(record);
+        expect(placed.verdict).toBe(verdict);
+        expect(placed.now).toBe('first~~second');
+        expect(chapter.slice(placed.start, placed.end)).toBe('first~~second');
+      }
+    });
+  }
 });
 
 /** Reads one read-aloud record and holds its fields against the body text; gives the parsed record. */

@@ -5,10 +5,12 @@ import {
   formatAnnotationRecord,
   formatContextRecord,
   formatElementPosition,
+  formatPlacementRecord,
   formatReadAloudRecord,
   parseAnnotationRecord,
   parseContextRecord,
   parseElementPosition,
+  parsePlacementRecord,
   parseReadAloudRecord,
   READ_ALOUD_FIELDS,
   READ_ALOUD_FORMS,
@@ -156,6 +158,39 @@ test.describe('element positions', () => {
     expect(formatElementPosition({ left: -0, top: 1, right: 2, bottom: 3 })).toBe('0,1,2,3');
     for (const wrong of ['1,2,3', '1,2,3,4,5', ' 1,2,3,4', '1,,3,4', 'a,2,3,4']) {
       expect(() => parseElementPosition(wrong), wrong).toThrow(RecordError);
+    }
+  });
+});
+
+test.describe('placement records', () => {
+  test('start~~end~~verdict~~score~~now: the text now takes every "~~" after the score', () => {
+    const cases: Array<[string, ReturnType<typeof parsePlacementRecord>]> = [
+      ['12~~30~~exact~~1~~the text', { start: 12, end: 30, verdict: 'exact', score: 1, now: 'the text' }],
+      [
+        '40~~52~~moved~~0.964~~a~~b~~~c',
+        { start: 40, end: 52, verdict: 'moved', score: 0.964, now: 'a~~b~~~c' },
+      ],
+      ['7~~9~~edited~~0.71~~~~', { start: 7, end: 9, verdict: 'edited', score: 0.71, now: '~~' }],
+      ['~~~~orphaned~~0~~', { start: undefined, end: undefined, verdict: 'orphaned', score: 0, now: '' }],
+    ];
+    for (const [record, parsed] of cases) {
+      expect(parsePlacementRecord(record), record).toEqual(parsed);
+      expect(formatPlacementRecord(parsed), record).toBe(record);
+    }
+  });
+
+  test('a text that is not a placement record is refused', () => {
+    for (const wrong of [
+      '',
+      '1~~2~~exact~~1',
+      '1~~2~~found~~1~~t',
+      '1~~2~~exact~~1.5~~t',
+      '1~~2~~exact~~-0.1~~t',
+      '1~~2~~exact~~~~t',
+      'a~~2~~moved~~1~~t',
+      '1.5~~2~~moved~~1~~t',
+    ]) {
+      expect(() => parsePlacementRecord(wrong), wrong).toThrow(RecordError);
     }
   });
 });

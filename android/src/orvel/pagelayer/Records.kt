@@ -54,6 +54,21 @@ data class ReadAloudRecord(
     val endArgument: String?
 )
 
+/** What locateAnnotation found for a stored annotation on the chapter as it is now. */
+enum class Verdict(val label: String) {
+    EXACT("exact"), MOVED("moved"), EDITED("edited"), ORPHANED("orphaned");
+
+    companion object {
+        fun of(label: String): Verdict? = values().firstOrNull { it.label == label }
+    }
+}
+
+/**
+ * start~~end~~verdict~~score~~now: from locateAnnotation, and each line of locateAnnotations. The offsets are
+ * null for an orphan; `now` is the chapter's text there, which takes every separator after the score.
+ */
+data class PlacementRecord(val start: Int?, val end: Int?, val verdict: Verdict, val score: Double, val now: String)
+
 /** left,top,right,bottom of a mark's rectangle in viewport pixels, from getElementPosition. */
 data class ElementPosition(val left: Double, val top: Double, val right: Double, val bottom: Double) {
     val width: Double get() = right - left
@@ -120,6 +135,21 @@ object Records {
                 ReadAloudRecord(form, n(first), n(second), ends.middle, n(after[0]), n(after[1]), null, null)
         }
     }
+
+    fun placement(record: String): PlacementRecord? {
+        val ends = Fields.split(record, 4, 0) ?: return null
+        val (startText, endText, verdictText, scoreText) = ends.leading
+        val start = offsetField(startText) ?: return null
+        val end = offsetField(endText) ?: return null
+        val verdict = Verdict.of(verdictText) ?: return null
+        val score = JsNumber.parse(scoreText) ?: return null
+        if (score < 0.0 || score > 1.0) return null
+        return PlacementRecord(start.value, end.value, verdict, score, ends.middle)
+    }
+
+    /** The placements of locateAnnotations' result, one a line, in the order of the records passed. */
+    fun placements(result: String): List<PlacementRecord?> =
+        if (result == "") emptyList() else result.split('\n').map { placement(it) }
 
     fun elementPosition(text: String): ElementPosition? {
         val parts = text.split(',')

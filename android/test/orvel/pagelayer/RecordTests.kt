@@ -29,6 +29,19 @@ fun recordTests(checks: Checks) {
         for (record in cases) eq(Records.annotation(record), null as AnnotationRecord?, record)
     }
 
+    checks.test("placement records: offsets, verdict and score from the front, the text now takes the rest") {
+        eq(Records.placement("12~~30~~exact~~1~~the text"), PlacementRecord(12, 30, Verdict.EXACT, 1.0, "the text"))
+        eq(Records.placement("40~~52~~moved~~0.964~~a~~b~~~c"),
+            PlacementRecord(40, 52, Verdict.MOVED, 0.964, "a~~b~~~c"))
+        eq(Records.placement("~~~~orphaned~~0~~"), PlacementRecord(null, null, Verdict.ORPHANED, 0.0, ""))
+        eq(Records.placements("1~~2~~edited~~0.7~~x\n~~~~orphaned~~0~~").map { it?.verdict },
+            listOf(Verdict.EDITED, Verdict.ORPHANED))
+        eq(Records.placements(""), emptyList<PlacementRecord?>())
+        for (wrong in listOf("", "1~~2~~exact~~1", "1~~2~~found~~1~~t", "1~~2~~exact~~1.5~~t", "1.5~~2~~moved~~1~~t")) {
+            eq(Records.placement(wrong), null as PlacementRecord?, wrong)
+        }
+    }
+
     checks.test("context records: the id as passed, taken exactly when the app names it") {
         eq(Records.context("1735000000000~~pre~~text~~post"), ContextRecord("1735000000000", "pre", "text", "post", true))
         eq(Records.context("42~~ ~~a~~b~~ "), ContextRecord("42", " ", "a~~b", " ", false))
