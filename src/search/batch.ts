@@ -7,7 +7,7 @@
 // following the planned positions through the text-node splits that earlier hits make. No marking or tidy-up
 // changes the body text, so the offsets the plan was made from hold to the last hit.
 import { actionTemplate, mayBeTidied } from '../core/marks';
-import { boundariesFromOffsets, selectionOf, setSelectionRange } from '../core/offsets';
+import { boundariesFromOffsets, setSelectionRange } from '../core/offsets';
 import { childHolding, comparePositions } from '../core/positions';
 import { trim } from '../core/text';
 import { type TextIndex, textIndexOf } from '../core/text_index';
@@ -172,7 +172,6 @@ function plainWord(
 /** Plans every hit on the document as it is, before any of them is marked. */
 function plan(hits: Hit[], variant: Variant): Plan[] {
   const body = document.body;
-  const selection = selectionOf(document);
   const rendering = new Rendering();
   const index = textIndexOf(body);
   const plans: Plan[] = [];
@@ -191,16 +190,14 @@ function plan(hits: Hit[], variant: Variant): Plan[] {
       plans.push({ hit, start: plain[0], end: plain[1] });
       continue;
     }
-    // Not plain from the text: ask the view, on a selection made without a Range object.
-    selection.setBaseAndExtent(b.startContainer, b.startOffset, b.endContainer, b.endOffset);
-    variant.widenHit();
-    const { anchorNode, anchorOffset, focusNode, focusOffset } = selection;
-    if (!anchorNode || !focusNode) throw new Error('search: the widened hit has no selection');
+    // Not plain from the text: ask the view, through a selection that leaves no Range behind.
+    const ends = variant.widenHit(b);
     // A focus in an ancestor of the anchor's node (the snap leaves it after a hidden element) may lie either
     // side of it: its offset tells.
-    const forward = comparePositions(anchorNode, anchorOffset, focusNode, focusOffset) <= 0;
-    const a = placeOf(anchorNode, anchorOffset);
-    const f = placeOf(focusNode, focusOffset);
+    const forward =
+      comparePositions(ends.startContainer, ends.startOffset, ends.endContainer, ends.endOffset) <= 0;
+    const a = placeOf(ends.startContainer, ends.startOffset);
+    const f = placeOf(ends.endContainer, ends.endOffset);
     plans.push(forward ? { hit, start: a, end: f } : { hit, start: f, end: a });
   }
   return plans;
