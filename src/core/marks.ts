@@ -92,6 +92,30 @@ export function actionTemplate(doc: Document, marking: Marking, action: unknown,
   return markTemplate(doc, 'span', id, marking.actionStyle(action));
 }
 
+/**
+ * Mark templates for many marks at once: as actionTemplate makes them, each a copy of one made per action with
+ * its id and class set in place (so the attributes keep actionTemplate's order), which spares parsing the
+ * style again for every mark.
+ */
+export function actionTemplates(
+  doc: Document,
+  marking: Marking,
+): (action: unknown, id: unknown) => HTMLElement {
+  const prototypes = new Map<unknown, HTMLElement>();
+  return (action, id) => {
+    let prototype = prototypes.get(action);
+    if (!prototype) {
+      prototype = actionTemplate(doc, marking, action, '');
+      prototypes.set(action, prototype);
+    }
+    const template = prototype.cloneNode(false) as HTMLElement;
+    noteMarkMade(template);
+    template.setAttribute('id', String(id));
+    template.setAttribute('class', markClassOf(id));
+    return template;
+  };
+}
+
 /** Marks the selection under an action and an id the way `marking` says, starting a note's timer. */
 export function highlightWith(marking: Marking, action: unknown, id: unknown): void {
   const template = actionTemplate(document, marking, action, id);
