@@ -1,10 +1,12 @@
 // Marks: the selection wrapped in spans (anchors for insertRangeId) that share one id, class and style per
 // call, the tidy-up of empty marks in table and list structure, and removal by class.
+import { withElementsOfClass } from './class_index';
 import { keepingSelection } from './kept_selection';
 import { holdsOnlyTextAndMarks, noteMarkMade } from './made_marks';
 import { markClassOf } from './mark_class';
 import { selectionOf, setSelectionRange } from './offsets';
 import { type Boundaries, boundariesOf, selectBoundaries } from './positions';
+import { joinCutPieces } from './split_made';
 import { trim } from './text';
 import type { Marking, MarkStyle, Variant } from './variant';
 import { surroundRangeContents, wrapKeepingIndex } from './wrapping';
@@ -291,7 +293,9 @@ export function readingRemoveOtherSpan(classnameofspan?: unknown): void {
 }
 
 /**
- * Unwraps every element of the class, outer first; neighbouring text nodes are not joined, so offsets stay.
+ * Unwraps every element of the class, outer first, and joins again the text nodes that marking cut apart where
+ * they are neighbours once more (./split_made): the text and every offset stay, and a marking and its removal
+ * leave the chapter with the text nodes it had, instead of more of them after every search.
  * The elements are taken once, in document order: unwrapping one moves none of the others out of that order,
  * so this unwraps the same elements in the same order as taking the first one again and again, while a live
  * list, rebuilt after every change from the document's start, made that quadratic in the number of marks.
@@ -299,14 +303,18 @@ export function readingRemoveOtherSpan(classnameofspan?: unknown): void {
  * lineSelect reads from after unwrapping that sentence's marks.
  */
 export function removeAnnotationCss(annotation_id?: unknown): void {
-  const marks = Array.from(document.getElementsByClassName(String(annotation_id)));
-  if (marks.length === 0) return;
-  keepingSelection(document, () => {
-    for (const mark of marks) {
-      const parent = mark.parentNode;
-      if (!parent) throw new Error('removeAnnotationCss: a mark has no parent');
-      while (mark.firstChild) parent.insertBefore(mark.firstChild, mark);
-      parent.removeChild(mark);
-    }
+  withElementsOfClass(document, String(annotation_id), (marks) => {
+    if (marks.length === 0) return;
+    keepingSelection(document, (noteJoin) => {
+      for (const mark of marks) {
+        const parent = mark.parentNode;
+        if (!parent) throw new Error('removeAnnotationCss: a mark has no parent');
+        const children = Array.from(mark.childNodes);
+        for (const child of children) parent.insertBefore(child, mark);
+        parent.removeChild(mark);
+        // A piece taken in by a join has left the document; the run it was in is joined already.
+        for (const child of children) if (child.parentNode === parent) joinCutPieces(child, noteJoin);
+      }
+    });
   });
 }

@@ -13,11 +13,12 @@ export function wasCutOff(node: Node): boolean {
   return cutOff.has(node);
 }
 
-/** A join: `gone` left the document, its data now at `shift` in `into`. */
+/** A join: `gone` left the document, its `length` units now at `shift` in `into`. */
 export interface Join {
   gone: CharacterData;
   into: CharacterData;
   shift: number;
+  length: number;
 }
 
 /**
@@ -46,8 +47,11 @@ export function joinCutPieces(node: Node, joined: (join: Join) => void): void {
   const into = first as CharacterData;
   for (let next = into.nextSibling; next && joinsPrevious(next); next = into.nextSibling) {
     const shift = into.length;
+    const length = next.length;
     into.appendData(next.data);
+    // Emptied before it goes, so that no text ever leaves the document, not even as a copy.
+    next.deleteData(0, next.length);
     next.remove();
-    joined({ gone: next, into, shift });
+    joined({ gone: next, into, shift, length });
   }
 }

@@ -6,8 +6,8 @@ import {
   elementOffsets,
   elementsByClass,
   selectBetweenTextNodes,
-  selectionEnds,
   selectionShape,
+  selectionTextPlaces,
 } from '../helpers';
 
 const VARIANTS = ['paged', 'reading'] as const;
@@ -276,10 +276,11 @@ test.describe('removeAnnotationCss keeps the selection where it stood in the tex
           },
           { anchor, focus },
         );
-        const before = await selectionEnds(view);
+        // Removal joins the text nodes that marking cut apart, so the places are compared as text offsets.
+        const before = await selectionTextPlaces(view);
         await view.call('removeAnnotationCss', 'mclass');
         expect(await elementsByClass(view, 'mclass')).toEqual([]);
-        expect(await selectionEnds(view)).toEqual(before);
+        expect(await selectionTextPlaces(view)).toEqual(before);
       });
     }
   }
