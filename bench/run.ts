@@ -9,6 +9,7 @@
 //   BENCH_ROWS   only the rows whose name holds this text
 //   BENCH_QUICK  =1: the 1.9 MB generated chapter and one real chapter, three hit counts, 3 repetitions
 //   BENCH_JOBS   chapters measured at once, each in a browser of its own (default 3)
+// Before the rows, the view's own cost of a few calls right after a change (./platform), on the 1.9 MB chapter.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, join } from 'node:path';
@@ -17,6 +18,7 @@ import { hasReference, missingReferenceLine, referencePath } from '../test/refer
 import { generateChapter } from './generate';
 import { type ChapterProbe, pageSide, probeChapter, type SideFigure, type SideRequest } from './page_side';
 import { type Goal, goalText, type Measured, median, meets, type PairResult, ratios, table } from './pairs';
+import { type PlatformFigure, platformCosts } from './platform';
 
 const env = process.env;
 const QUICK = env.BENCH_QUICK === '1';
@@ -410,9 +412,34 @@ function safeList(dir: string): string[] {
   }
 }
 
+/** The platform figures on the 1.9 MB generated chapter in the paged variant's columns, where it is measured. */
+async function platformTable(chapters: BenchChapter[]): Promise<string | undefined> {
+  const chapter = chapters.find((c) => c.label === 'generated 1.9 MB');
+  if (!chapter) return undefined;
+  const host = await Host.launch();
+  try {
+    const view = await freshView(host, chapter.chapter, 'paged');
+    const figures: PlatformFigure[] = await view.page.evaluate(platformCosts, 15);
+    await view.close();
+    return table(
+      ['call', 'after a text-node split, ms', 'with no change before it, ms'],
+      figures.map((f) => [f.call, fixed(f.afterChange, 2), fixed(f.unchanged, 2)]),
+    );
+  } finally {
+    await host.close();
+  }
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   const chapters = benchChapters();
+  const platform = await platformTable(chapters);
+  if (platform) {
+    console.log(
+      "\nThe view's cost of a call right after a change (generated 1.9 MB, page columns, medians):\n",
+    );
+    console.log(platform);
+  }
   const rows = await measureAll(chapters);
   console.log(`\nChromium, ${rows.length} rows in ${Math.round((Date.now() - started) / 1000)} s\n`);
   console.log(

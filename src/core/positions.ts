@@ -38,9 +38,10 @@ export function comparePositions(a: Node, aOffset: number, b: Node, bOffset: num
 
 /**
  * Puts the stretch into the selection as its one forward range, as removing all ranges and adding a Range
- * would. addRange first asks for the range count, which makes the view lay the document out again after any
- * change (a full column layout on a large chapter); setBaseAndExtent does not. An end before the start
- * collapses the selection at the end, as a Range's does; an offset past its node is refused by the view.
+ * would. Either way costs a full layout of the chapter (in columns, as long as reading a layout value) when a
+ * boundary lies in a node changed since the last layout; addRange pays it after any change, setBaseAndExtent
+ * only then (`npm run bench` prints both). An end before the start collapses the selection at the end, as a
+ * Range's does; an offset past its node is refused by the view.
  */
 export function selectBoundaries(selection: Selection, b: Boundaries): void {
   if (comparePositions(b.endContainer, b.endOffset, b.startContainer, b.startOffset) < 0) {
