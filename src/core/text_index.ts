@@ -22,6 +22,12 @@ export class TextIndex {
   readonly starts: number[];
   readonly ends: number[];
 
+  /**
+   * Whether the body holds character-data sections: a range's text counts their units and these offsets do
+   * not, so where there are any the two differ.
+   */
+  hasSections = false;
+
   constructor(readonly nodes: Text[]) {
     this.starts = new Array(nodes.length);
     this.ends = new Array(nodes.length);
@@ -57,6 +63,19 @@ export class TextIndex {
       else lo = mid + 1;
     }
     return lo < this.ends.length ? lo : -1;
+  }
+
+  /** The text from offset `from` to `to` (clamped to the text), read from the nodes that hold it. */
+  slice(from: number, to: number): string {
+    const start = Math.max(0, from);
+    const end = Math.min(this.length, to);
+    if (end <= start) return '';
+    let text = '';
+    for (let i = this.firstEndingAtOrAfter(start + 1); i >= 0 && i < this.nodes.length; i++) {
+      if (this.starts[i] >= end) break;
+      text += this.nodes[i].data.substring(start - this.starts[i], end - this.starts[i]);
+    }
+    return text;
   }
 
   /** The place of `node` among the indexed nodes (kept in document order), or -1. */
@@ -117,6 +136,23 @@ export class TextIndex {
   }
 }
 
+/** The index of the text nodes under `body`, noting on the way whether it holds character-data sections. */
+function indexOf(body: HTMLElement): TextIndex {
+  const walker = body.ownerDocument.createTreeWalker(
+    body,
+    NodeFilter.SHOW_TEXT | NodeFilter.SHOW_CDATA_SECTION,
+  );
+  const nodes: Text[] = [];
+  let sections = false;
+  for (let current = walker.nextNode(); current; current = walker.nextNode()) {
+    if (current.nodeType === Node.TEXT_NODE) nodes.push(current as Text);
+    else sections = true;
+  }
+  const index = new TextIndex(nodes);
+  index.hasSections = sections;
+  return index;
+}
+
 interface Watched {
   observer: MutationObserver;
   body: HTMLElement | null;
@@ -140,7 +176,7 @@ export function textIndexOf(body: HTMLElement): TextIndex {
   }
   if (entry.observer.takeRecords().length > 0 || entry.body !== body) entry.index = undefined;
   if (!entry.index) {
-    entry.index = new TextIndex(getTextNodesIn(body));
+    entry.index = indexOf(body);
     entry.body = body;
   }
   return entry.index;
