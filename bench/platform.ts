@@ -29,6 +29,20 @@ export function platformCosts(rounds: number): PlatformFigure[] {
     ['offsetHeight', () => void body.offsetHeight],
     ['setBaseAndExtent', () => selection.setBaseAndExtent(target, 0, target, 1)],
     [
+      'setBaseAndExtent, another unchanged node each time',
+      () => {
+        const other = texts[(next * 7 + Math.floor(texts.length / 3)) % texts.length];
+        selection.setBaseAndExtent(other, 0, other, 1);
+      },
+    ],
+    [
+      'removeAllRanges, then setBaseAndExtent',
+      () => {
+        selection.removeAllRanges();
+        selection.setBaseAndExtent(target, 0, target, 1);
+      },
+    ],
+    [
       'setBaseAndExtent in the split node',
       () => {
         const split = texts[(next - 1) % texts.length];

@@ -1,15 +1,26 @@
-// The document's elements by class name, for removal by class: the host removes a search's marks one class
-// per call, thousands of calls in a row, and each getElementsByClassName walked the whole document (0.4 ms a
-// call on a 1.9 MB chapter, most of the cost of unmarking). A second removal in a row indexes every element's
-// classes in one walk; a MutationObserver's pending records tell, synchronously through takeRecords(), whether
-// anything but the removals themselves changed the document since, and then the view is asked again. A lone
-// removal after other changes (read-aloud unmarks its sentence before marking the next) asks the view: one
-// walk, where building the index would cost more.
+// The document's elements by class name, for the work that the host asks for one class per call, thousands of
+// calls in a row: removing a search's marks, re-applying stored highlights (whose tidy-up looks at every
+// element of the new class). Each getElementsByClassName after a change walks the whole document (0.4 ms a
+// call on a 1.9 MB chapter, most of the cost of unmarking). The second such call in a row indexes every
+// element's classes in one walk; a MutationObserver's pending records tell, synchronously through
+// takeRecords(), whether anything but these calls changed the document since, and then the view is asked
+// again. A lone call after other changes (read-aloud unmarks its sentence before marking the next) asks the
+// view: one walk, where building the index would cost more.
+
+/** The elements of each class in document order, as far as the index knows it. */
+export interface ClassIndex {
+  /** The elements of the class now, in document order. */
+  elementsOf(name: string): Element[];
+  /** The caller unwrapped every element of the class: none is left. */
+  forget(name: string): void;
+  /** The caller made these elements of the class, in document order, the only ones of it if none were before. */
+  made(name: string, elements: Element[]): void;
+}
 
 interface Entry {
   observer: MutationObserver;
   byClass: Map<string, Element[]> | undefined;
-  /** Nothing but removals changed the document since the last one: the next may build the index. */
+  /** Nothing but calls that kept the index changed the document since the last one: the next may build it. */
   inARow: boolean;
 }
 
@@ -43,16 +54,7 @@ function needsTheView(doc: Document, name: string): boolean {
   return doc.compatMode === 'BackCompat' || name === '' || CLASS_SEPARATORS.test(name);
 }
 
-/**
- * Runs `work` on the elements of class `name` in document order, as getElementsByClassName lists them now.
- * `work` may only unwrap them (move their children out and take them out) and join text nodes: the index then
- * forgets the class and stays in step instead of being built again at the next call.
- */
-export function withElementsOfClass(doc: Document, name: string, work: (elements: Element[]) => void): void {
-  if (needsTheView(doc, name)) {
-    work(Array.from(doc.getElementsByClassName(name)));
-    return;
-  }
+function entryOf(doc: Document): Entry {
   let entry = entries.get(doc);
   if (!entry) {
     const observer = new MutationObserver(() => {
@@ -65,29 +67,65 @@ export function withElementsOfClass(doc: Document, name: string, work: (elements
     entry = { observer, byClass: undefined, inARow: false };
     entries.set(doc, entry);
   }
+  return entry;
+}
+
+/**
+ * Runs `work` with the index of class `name`, or with none where the view must be asked (the first call after
+ * other changes, or a name the index cannot answer for). `work` may change the document only by unwrapping
+ * elements of the class, joining text nodes and making elements, and must tell the index what it did through
+ * `forget` and `made`; a change it cannot tell it reports by returning `changedMore` true, and the index is
+ * dropped.
+ */
+export function withClassIndex<T>(
+  doc: Document,
+  name: string,
+  work: (index: ClassIndex | undefined) => { result: T; changedMore?: boolean },
+): T {
+  if (needsTheView(doc, name)) return work(undefined).result;
+  const entry = entryOf(doc);
   if (entry.observer.takeRecords().length > 0) {
     entry.byClass = undefined;
     entry.inARow = false;
   }
   if (!entry.byClass && !entry.inARow) {
-    work(Array.from(doc.getElementsByClassName(name)));
+    const { result, changedMore } = work(undefined);
     entry.observer.takeRecords();
-    entry.inARow = true;
-    return;
+    entry.inARow = !changedMore;
+    return result;
   }
-  if (!entry.byClass) entry.byClass = build(doc);
-  const byClass = entry.byClass;
-  // An element unwrapped under another of its classes is out of the document: no longer of any class.
-  const elements = (byClass.get(name) ?? []).filter((element) => element.isConnected);
+  const byClass = entry.byClass ?? build(doc);
+  entry.byClass = byClass;
+  let inStep = true;
+  const index: ClassIndex = {
+    // An element unwrapped under another of its classes is out of the document: no longer of any class.
+    elementsOf: (className) => (byClass.get(className) ?? []).filter((element) => element.isConnected),
+    forget: (className) => {
+      byClass.delete(className);
+    },
+    made: (className, elements) => {
+      if (index.elementsOf(className).length > 0) inStep = false;
+      else byClass.set(className, elements);
+    },
+  };
   try {
-    work(elements);
+    const { result, changedMore } = work(index);
+    if (changedMore) inStep = false;
+    return result;
   } catch (error) {
-    entry.byClass = undefined;
-    entry.inARow = false;
+    inStep = false;
     throw error;
   } finally {
-    // The records are of the unwrapping alone: no other element left the document or changed its classes.
+    // The records are of the work alone, which told the index what it did.
     entry.observer.takeRecords();
-    byClass.delete(name);
+    if (!inStep) {
+      entry.byClass = undefined;
+      entry.inARow = false;
+    }
   }
+}
+
+/** The elements of class `name` in document order, as getElementsByClassName lists them now. */
+export function elementsOfClass(doc: Document, index: ClassIndex | undefined, name: string): Element[] {
+  return index ? index.elementsOf(name) : Array.from(doc.getElementsByClassName(name));
 }

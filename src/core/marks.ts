@@ -1,6 +1,6 @@
 // Marks: the selection wrapped in spans (anchors for insertRangeId) that share one id, class and style per
 // call, the tidy-up of empty marks in table and list structure, and removal by class.
-import { withElementsOfClass } from './class_index';
+import { elementsOfClass, withClassIndex } from './class_index';
 import { keepingSelection } from './kept_selection';
 import { holdsOnlyTextAndMarks, noteMarkMade } from './made_marks';
 import { markClassOf } from './mark_class';
@@ -8,8 +8,9 @@ import { selectionOf, setSelectionRange } from './offsets';
 import { type Boundaries, boundariesOf, selectBoundaries } from './positions';
 import { joinCutPieces } from './split_made';
 import { trim } from './text';
+import { keepingIndex } from './text_index';
 import type { Marking, MarkStyle, Variant } from './variant';
-import { surroundRangeContents, wrapKeepingIndex } from './wrapping';
+import { followingSplits, surroundRangeContents, wrapKeepingIndex, wrapTextBetween } from './wrapping';
 
 const NO_STYLE: MarkStyle = {};
 
@@ -77,15 +78,36 @@ function startNoteTimer(action: unknown, markClass: string): void {
   window.setTimeout(() => removeAnnotationCss(markClass), COPY_TO_NOTE_LIFETIME_MS);
 }
 
-/** Wraps every range of the selection, last first, runs the variant's tidy-up and collapses at offset 0. */
+/**
+ * Empties the selection and collapses it at offset 0 before a marking changes the document, where the marking
+ * collapses it again at its end: setBaseAndExtent costs a full layout of the chapter whenever it moves the
+ * selection after a change to the document (in columns, as long as reading a layout value), and nothing where
+ * the selection is there already, so the collapse at the end is then free.
+ */
+function collapseBeforeChanges(selection: Selection): void {
+  selection.removeAllRanges();
+  setSelectionRange(0, 0);
+}
+
+/**
+ * Wraps every range of the selection, last first, runs the variant's tidy-up and collapses at offset 0. The
+ * selection holds the last wrapped stretch only where a failing tidy-up leaves it so: put there on every call,
+ * it cost a full layout of the chapter, which nothing looked at before the collapse.
+ */
 function markSelection(template: HTMLElement, tidyUp: (markClass: string) => void): void {
   const selection = selectionOf(document);
   const ranges = takeRanges(selection);
-  selection.removeAllRanges();
+  collapseBeforeChanges(selection);
+  let last: Boundaries | undefined;
   for (let i = ranges.length - 1; i >= 0; i--) {
-    selectBoundaries(selection, wrapKeepingIndex(boundariesOf(ranges[i]), template).boundaries);
+    last = wrapKeepingIndex(boundariesOf(ranges[i]), template).boundaries;
   }
-  tidyUp(template.className);
+  try {
+    tidyUp(template.className);
+  } catch (error) {
+    if (last) selectBoundaries(selection, last);
+    throw error;
+  }
   setSelectionRange(0, 0);
 }
 
@@ -132,9 +154,26 @@ export function highlightWith(marking: Marking, action: unknown, id: unknown): v
  */
 export function markBoundariesWith(marking: Marking, action: unknown, id: unknown, b: Boundaries): void {
   const template = actionTemplate(document, marking, action, id);
-  startNoteTimer(action, template.className);
-  wrapKeepingIndex(b, template);
-  marking.tidyUp(template.className);
+  const className = template.className;
+  startNoteTimer(action, className);
+  withClassIndex(document, className, (index) => {
+    const others = index ? index.elementsOf(className).length > 0 : true;
+    // The tidy-up only takes out marks without text, leaving their leaves in place: the text nodes and their
+    // order stay, so the text index stays in step through it too.
+    const marks = keepingIndex(document.body, (noteSplit) => {
+      const { wrapped } = followingSplits(noteSplit, () => wrapTextBetween(b, template));
+      const made = wrapped.map((node) => node.parentElement);
+      // The tidy-up looks at every element of the class: with no other one, it can only take out a new mark
+      // that may be tidied, and where none may, it is spared its walk of the whole document.
+      if (others || made.some((mark) => mark !== null && mayBeTidied(mark))) marking.tidyUp(className);
+      return made;
+    });
+    index?.made(
+      className,
+      marks.filter((mark): mark is HTMLElement => mark?.isConnected === true),
+    );
+    return { result: undefined };
+  });
 }
 
 /**
@@ -169,10 +208,10 @@ export function insertRangeId(_action?: unknown, id?: unknown): void {
   const template = markTemplate(document, 'a', id);
   const selection = selectionOf(document);
   const ranges = takeRanges(selection);
-  for (let i = ranges.length - 1; i >= 0; i--) {
-    selectBoundaries(selection, wrapKeepingIndex(boundariesOf(ranges[i]), template).boundaries);
-    selection.removeAllRanges();
-  }
+  // Each wrapped stretch was put in the selection and taken out again at once, which cost a full layout of
+  // the chapter and showed nothing.
+  collapseBeforeChanges(selection);
+  for (let i = ranges.length - 1; i >= 0; i--) wrapKeepingIndex(boundariesOf(ranges[i]), template);
   setSelectionRange(0, 0);
 }
 
@@ -185,7 +224,7 @@ export function insertRangeId(_action?: unknown, id?: unknown): void {
 function markForReading(template: HTMLElement): void {
   const selection = selectionOf(document);
   const ranges = takeRanges(selection);
-  selection.removeAllRanges();
+  collapseBeforeChanges(selection);
   for (let i = ranges.length - 1; i >= 0; i--) {
     const range = ranges[i];
     try {
@@ -194,9 +233,15 @@ function markForReading(template: HTMLElement): void {
     } catch {
       surroundRangeContents(range, template);
     }
-    selectBoundaries(selection, boundariesOf(range));
   }
-  readingRemoveOtherSpan(template.className);
+  try {
+    readingRemoveOtherSpan(template.className);
+  } catch (error) {
+    // Where the tidy-up fails, the selection holds the last marked stretch, as it did before the collapse.
+    const first = ranges[0];
+    if (first) selectBoundaries(selection, boundariesOf(first));
+    throw error;
+  }
   setSelectionRange(0, 0);
 }
 
@@ -303,8 +348,11 @@ export function readingRemoveOtherSpan(classnameofspan?: unknown): void {
  * lineSelect reads from after unwrapping that sentence's marks.
  */
 export function removeAnnotationCss(annotation_id?: unknown): void {
-  withElementsOfClass(document, String(annotation_id), (marks) => {
-    if (marks.length === 0) return;
+  const name = String(annotation_id);
+  withClassIndex(document, name, (index) => {
+    const marks = elementsOfClass(document, index, name);
+    index?.forget(name);
+    if (marks.length === 0) return { result: undefined };
     keepingSelection(document, (noteJoin) => {
       for (const mark of marks) {
         const parent = mark.parentNode;
@@ -316,5 +364,6 @@ export function removeAnnotationCss(annotation_id?: unknown): void {
         for (const child of children) if (child.parentNode === parent) joinCutPieces(child, noteJoin);
       }
     });
+    return { result: undefined };
   });
 }

@@ -183,8 +183,8 @@ export function textIndexOf(body: HTMLElement): TextIndex {
 }
 
 /**
- * Runs `work`, whose only changes to the body are text-node splits that it reports through `noteSplit` and
- * moves of text nodes into new elements (neither changes the text or its order), keeping the body's index in
+ * Runs `work`, whose only changes to the body are text-node splits that it reports through `noteSplit`, moves
+ * of text nodes into new elements and out of removed ones (none changes the text or its order), keeping the body's index in
  * step instead of rebuilding it at the next use. A failure drops the index.
  */
 export function keepingIndex<T>(

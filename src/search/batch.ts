@@ -346,6 +346,9 @@ export function batchMarker(variant: Variant, direct: HitMarker): HitMarker {
       const tidyable = classesWithTidyableMarks(document);
       const templateOf = actionTemplates(document, variant);
       const { general, atOnce } = partition(plans, tidyable);
+      // Collapsed at offset 0 before the marks go in, while the layout is clean from the planning: setting
+      // the selection after the changes cost a full layout, the same place again costs nothing.
+      setSelectionRange(0, 0);
       followingSplits(
         (head, tail) => pieces.split(head, tail),
         () => {
