@@ -1,367 +1,420 @@
-// The benchmark: loads each chapter through the stand-in host at a phone viewport and times entry points in
-// the page, median of several fresh loads, each figure including the layout it causes. Beside them: the floor
-// (one TreeWalker pass joining all text) and mark.js marking the same word.
+// The benchmark: every row is a pair, the layer's entry points against a peer doing the same work (mark.js) or
+// the floor (the least any implementation must do), each side in a fresh page load through the stand-in host
+// at a phone viewport, the two one after the other in every repetition. Figures include the layout that the
+// work causes. Chapters: the generated ones at three sizes, the team's samples, the real chapters of the
+// reference material where it is there. The table gives medians, the median of the per-repetition ratios with
+// their spread, and the goal each row is held to; the growth rows are computed from the measured ones.
+//   BENCH_RUNS   repetitions per row (default 5; 3 on the largest generated chapter)
+//   BENCH_ONLY   only the chapters whose label holds this text
+//   BENCH_ROWS   only the rows whose name holds this text
+//   BENCH_QUICK  =1: the 1.9 MB generated chapter and one real chapter, three hit counts, 3 repetitions
+//   BENCH_JOBS   chapters measured at once, each in a browser of its own (default 3)
+// Before the rows, the view's own cost of a few calls right after a change (./platform), on the 1.9 MB chapter.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, join } from 'node:path';
-import { type Chapter, type ChapterView, Host, projectRoot, variantSource } from '../host/host';
+import { type Chapter, type ChapterView, Host, projectRoot, type Variant } from '../host/host';
 import { hasReference, missingReferenceLine, referencePath } from '../test/reference.mjs';
 import { generateChapter } from './generate';
+import { type ChapterProbe, pageSide, probeChapter, type SideFigure, type SideRequest } from './page_side';
+import { type Goal, goalText, type Measured, median, meets, type PairResult, ratios, table } from './pairs';
+import { type PlatformFigure, platformCosts } from './platform';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-/** Only the chapters whose label holds this text, when given. */
-const ONLY = process.env.BENCH_ONLY;
+const env = process.env;
+const QUICK = env.BENCH_QUICK === '1';
+const RUNS = env.BENCH_RUNS ? Number(env.BENCH_RUNS) : undefined;
+const ONLY = env.BENCH_ONLY;
+const ROWS = env.BENCH_ROWS;
+const JOBS = Math.max(1, Number(env.BENCH_JOBS ?? 3));
 const root = projectRoot();
 const markJs = readFileSync(createRequire(import.meta.url).resolve('mark.js/dist/mark.min.js'), 'utf8');
 
-interface Figure {
-  ms: number;
-  hits?: number;
-}
-
-interface Operation {
-  name: string;
-  /** Entry points it needs; the operation is reported as not available without them. */
-  needs: string[];
-  /** The row its "x floor" ratio is taken against, when not the TreeWalker pass. */
-  floor?: string;
-  /** Runs in the page after the paged variant is loaded; returns its time including the layout it causes. */
-  run: (view: ChapterView, words: Words) => Promise<Figure>;
-}
-
-interface Words {
-  rare: string;
-  common: string;
-  snippet: string;
-}
-
-async function timed(view: ChapterView, body: string, arg: unknown = null): Promise<Figure> {
-  return view.page.evaluate(
-    ({ body, arg }) => {
-      const fn = new Function('arg', body) as (a: unknown) => number | undefined;
-      const t0 = performance.now();
-      const hits = fn(arg);
-      // Reading a layout value makes the view finish the layout that the operation caused.
-      void document.body.scrollWidth;
-      void document.body.getBoundingClientRect();
-      return { ms: performance.now() - t0, hits: typeof hits === 'number' ? hits : undefined };
-    },
-    { body, arg },
-  );
-}
-
-const count = (selector: string) => `return document.querySelectorAll(${JSON.stringify(selector)}).length;`;
+/** Hit counts the plain search is measured at, where the chapter has a query that comes near. */
+const HIT_TARGETS = QUICK ? [500, 4000, 32000] : [500, 1000, 2000, 4000, 8000, 16000, 32000];
+/** A query counts for a target when its hits lie within this factor of it. */
+const TARGET_SPREAD = 1.4;
+/** The unmarking rows remove the marks of a search near this many hits. */
+const UNMARK_TARGET = 5000;
+const READ_ALOUD_CALLS = 100;
+const RE_APPLICATIONS = 2000;
+/** Fewer re-applications on a short chapter: one per this many units of text, so they do not all nest. */
+const UNITS_PER_RE_APPLICATION = 100;
+const NO_HIT_QUERY = 'zqxjv';
+/** A chapter's whole store re-anchored at once, on the chapter as it is and after scattered edits. */
+const LOCATED = 500;
+const LOCATE_EDITS = 50;
 
 /**
- * 500 annotation records of the chapter as captures make them (offsets, context cut and cleaned by the layer),
- * kept on window; with `edits`, that many words are then inserted, struck or replaced at scattered places.
+ * Queries to pick from: letters, common pairs of letters, the planted words and the chapter's own frequent
+ * words (the probe adds those), so that every chapter has some near each hit count it can reach.
  */
-async function storeOf500(view: ChapterView, edits: number): Promise<void> {
-  await view.page.evaluate((edits) => {
-    const w = window as unknown as Record<string, (...args: unknown[]) => unknown> & { __records?: string };
-    const n = (document.body.textContent ?? '').length;
-    let seed = 13;
-    const rnd = () => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed / 2147483648;
-    };
-    const records: string[] = [];
-    for (let i = 0; i < 500; i++) {
-      const start = Math.floor(rnd() * (n - 400));
-      w.setSelectionRange(start, start + 20 + Math.floor(rnd() * 140));
-      const c = w.getSelectionCharOffsetsWithin(document.body) as { [k: string]: string };
-      const clean = (t: string) => (w.replaceHtml(t) as string) || ' ';
-      records.push(
-        [c.start, c.end, 1700000000000 + i, clean(c.pre), w.replaceHtml(c.text), clean(c.post)].join('~~'),
-      );
-    }
-    w.setSelectionRange(0, 0);
-    w.__records = records.join('\n');
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    const nodes: Text[] = [];
-    for (let t = walker.nextNode(); t; t = walker.nextNode())
-      if ((t as Text).length > 40) nodes.push(t as Text);
-    for (let i = 0; i < edits; i++) {
-      const node = nodes[Math.floor(rnd() * nodes.length)];
-      const at = node.data.indexOf(' ', Math.floor(rnd() * (node.length - 20)));
-      if (at < 0) continue;
-      const next = node.data.indexOf(' ', at + 1);
-      const kind = i % 3;
-      if (kind === 0) node.insertData(at, ' as amended');
-      else if (kind === 1 && next > at) node.deleteData(at, next - at);
-      else if (next > at) node.replaceData(at + 1, next - at - 1, 'thereof');
-    }
-  }, edits);
+function candidates(planted: string[]): string[] {
+  const letters = 'abcdefghijklmnopqrstuvwxyz'.split('');
+  const pairs = [
+    'th',
+    'he',
+    'in',
+    'er',
+    'an',
+    're',
+    'on',
+    'at',
+    'en',
+    'nd',
+    'ti',
+    'es',
+    'or',
+    'te',
+    'of',
+    'ed',
+  ];
+  return [...new Set([...planted, ...letters, ...pairs])];
 }
 
-/** locateAnnotations on a store of 500 records of the chapter, after `edits` scattered edits. */
-function locating500(label: string, edits: number): Operation {
-  return {
-    name: `locateAnnotations, 500 annotations, ${label}`,
-    needs: ['locateAnnotations'],
-    floor: 'floor: 500 look-ups of stored texts',
-    run: async (view) => {
-      await storeOf500(view, edits);
-      return timed(
-        view,
-        `return locateAnnotations(window.__records).split('\\n').filter((l) => !l.includes('~~orphaned~~')).length;`,
-      );
-    },
-  };
+interface BenchChapter {
+  label: string;
+  bytes: number;
+  chapter: Chapter;
+  /** Words planted at known rates (the generated chapters): the size rows compare them across sizes. */
+  planted?: string[];
+  runs: number;
 }
 
-const OPERATIONS: Operation[] = [
-  {
-    name: 'floor: one TreeWalker pass joining all text',
-    needs: [],
-    run: (view) =>
-      timed(
-        view,
-        `const w = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT); let t = '';
-         for (let n = w.nextNode(); n; n = w.nextNode()) t += n.data; return undefined;`,
-      ),
-  },
-  {
-    name: 'paged load-time work',
-    needs: [],
-    run: async (view) => ({
-      ms: await view.page.evaluate(() => (window as unknown as { __loadMs: number }).__loadMs),
-    }),
-  },
-  {
-    name: 'plain search, doSearchInline1 (rare word)',
-    needs: ['doSearchInline1'],
-    run: (view, w) =>
-      timed(view, `doSearchInline1(arg, 0, 0, '', '', null); ${count('[id^="searchIndex"]')}`, w.rare),
-  },
-  {
-    name: 'plain search, doSearchInline1 (common word)',
-    needs: ['doSearchInline1'],
-    run: (view, w) =>
-      timed(view, `doSearchInline1(arg, 0, 0, '', '', null); ${count('[id^="searchIndex"]')}`, w.common),
-  },
-  {
-    name: 'mark.js (rare word)',
-    needs: [],
-    run: async (view, w) => {
-      await view.page.evaluate(markJs);
-      return timed(
-        view,
-        `new Mark(document.body).mark(arg, { separateWordSearch: false }); ${count('mark')}`,
-        w.rare,
-      );
-    },
-  },
-  {
-    name: 'mark.js (common word)',
-    needs: [],
-    run: async (view, w) => {
-      await view.page.evaluate(markJs);
-      return timed(
-        view,
-        `new Mark(document.body).mark(arg, { separateWordSearch: false }); ${count('mark')}`,
-        w.common,
-      );
-    },
-  },
-  {
-    name: 'cloud search, doSearchInline with a snippet',
-    needs: ['doSearchInline'],
-    run: (view, w) =>
-      timed(
-        view,
-        `doSearchInline(arg.q, 7, 1, '', arg.s, null); ${count('span[id]:not([id^="searchIndex"])')}`,
-        {
-          q: `${w.common},${w.rare}`,
-          s: w.snippet,
-        },
-      ),
-  },
-  {
-    name: 'next_searched, hit 3',
-    needs: ['next_searched'],
-    run: (view, w) =>
-      timed(view, `next_searched(3, arg.q, 7, 1, '', arg.s, null); ${count('span[id]')}`, {
-        q: `${w.common},${w.rare}`,
-        s: w.snippet,
-      }),
-  },
-  {
-    name: 're-apply 500 stored highlights, pushHighlight',
-    needs: ['pushHighlight'],
-    run: (view) =>
-      timed(
-        view,
-        `const n = document.body.textContent.length; let seed = 7;
-         const rnd = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
-         const starts = []; for (let i = 0; i < 500; i++) starts.push(Math.floor(rnd() * (n - 200)));
-         starts.sort((a, b) => a - b);
-         for (let i = 0; i < 500; i++) pushHighlight('highlight', starts[i], starts[i] + 40, String(1700000000000 + i), '', '');
-         ${count('span[id^="17"]')}`,
-      ),
-  },
-  {
-    name: '1,000 setSelectionRange at random offsets',
-    needs: ['setSelectionRange'],
-    run: (view) =>
-      timed(
-        view,
-        `const n = document.body.textContent.length; let seed = 11;
-         const rnd = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
-         for (let i = 0; i < 1000; i++) { const s = Math.floor(rnd() * (n - 100)); setSelectionRange(s, s + 50); }
-         return undefined;`,
-      ),
-  },
-  {
-    name: 'floor: 500 look-ups of stored texts',
-    needs: ['getSelectionCharOffsetsWithin'],
-    run: async (view) => {
-      await storeOf500(view, 0);
-      return timed(
-        view,
-        `const w = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT); let t = '';
-         for (let n = w.nextNode(); n; n = w.nextNode()) t += n.data;
-         t = t.replace(/[\\n\\r\\t]/g, ' ');
-         let found = 0; for (const r of window.__records.split('\\n')) if (t.indexOf(r.split('~~')[4]) >= 0) found++;
-         return found;`,
-      );
-    },
-  },
-  locating500('unchanged', 0),
-  locating500('50 edits', 50),
-  {
-    name: 'surroundRange capture of a highlight',
-    needs: ['surroundRange'],
-    run: (view) =>
-      timed(
-        view,
-        `const n = document.body.textContent.length; setSelectionRange(Math.floor(n / 2), Math.floor(n / 2) + 120);
-         surroundRange('highlight', 0); return undefined;`,
-      ),
-  },
-];
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+interface Row {
+  name: string;
+  chapter: BenchChapter;
+  variant: Variant;
+  peerName: string;
+  layer: SideRequest;
+  peer: SideRequest;
+  goal: Goal;
+  /** Figures are per this many operations (the read-aloud calls in a row). */
+  per?: number;
+  result?: PairResult;
 }
 
-/** Opens a fresh copy of the chapter and loads the paged variant, timing its load-time work in the page. */
-async function freshPaged(host: Host, chapter: Chapter): Promise<ChapterView> {
+async function freshView(host: Host, chapter: Chapter, variant: Variant | undefined): Promise<ChapterView> {
   const view = await host.open(chapter);
-  await view.page.evaluate((source) => {
-    const t0 = performance.now();
-    // biome-ignore lint/security/noGlobalEval: the text is the layer's own built script
-    const globalEval = window.eval;
-    globalEval(source);
+  if (variant) await view.load(variant);
+  await view.page.evaluate(() => {
     void document.body.scrollWidth;
-    (window as unknown as { __loadMs: number }).__loadMs = performance.now() - t0;
-  }, variantSource('paged'));
+  });
   return view;
 }
 
-/** A stretch of the chapter's text from the middle, as the server-side search would send it. */
-async function snippetOf(view: ChapterView, word: string): Promise<string> {
-  return view.page.evaluate((word) => {
-    const text = (document.body.textContent ?? '').replace(/\s+/g, ' ');
-    const at = text.indexOf(` ${word} `, Math.floor(text.length / 2));
-    return text.slice(Math.max(0, at - 60), at + 80).trim();
-  }, word);
+async function measureSide(host: Host, row: Row, request: SideRequest): Promise<Measured> {
+  const peerIsMarkJs = request.kind.startsWith('mark.js');
+  // mark.js runs on the chapter as the layer finds it: the paged variant's columns laid out.
+  const view = await freshView(host, row.chapter.chapter, row.variant);
+  try {
+    if (peerIsMarkJs) await view.page.evaluate(markJs);
+    const figure: SideFigure = await view.page.evaluate(pageSide, request);
+    return figure;
+  } finally {
+    await view.close();
+  }
 }
 
-async function main(): Promise<void> {
-  const generated = generateChapter();
-  const chapters: Array<{ label: string; bytes: number; chapter: Chapter; words?: [string, string] }> = [
-    {
-      label: 'generated',
+async function measureRow(host: Host, row: Row): Promise<void> {
+  const result: PairResult = { layer: [], peer: [] };
+  for (let i = 0; i < row.chapter.runs; i++) {
+    result.layer.push(await measureSide(host, row, row.layer));
+    result.peer.push(await measureSide(host, row, row.peer));
+  }
+  row.result = result;
+}
+
+/** For each target, the candidate whose count lies nearest to it (by ratio), within the spread; each once. */
+function queriesFor(probe: ChapterProbe, targets: number[]): Array<[number, string]> {
+  const picked: Array<[number, string]> = [];
+  const used = new Set<string>();
+  for (const target of targets) {
+    let best: string | undefined;
+    let bestDistance = Number.POSITIVE_INFINITY;
+    for (const [query, n] of Object.entries(probe.counts)) {
+      if (n === 0 || used.has(query)) continue;
+      const distance = Math.abs(Math.log(n / target));
+      if (distance < bestDistance) {
+        best = query;
+        bestDistance = distance;
+      }
+    }
+    if (best !== undefined && bestDistance <= Math.log(TARGET_SPREAD)) {
+      used.add(best);
+      picked.push([target, best]);
+    }
+  }
+  return picked;
+}
+
+function rowsFor(chapter: BenchChapter, probe: ChapterProbe): Row[] {
+  const rows: Row[] = [];
+  const add = (row: Omit<Row, 'chapter'>) => rows.push({ ...row, chapter });
+  const plain = (query: string, name: string) =>
+    add({
+      name,
+      variant: 'paged',
+      peerName: 'mark.js',
+      layer: { kind: 'layer plain search', query },
+      peer: { kind: 'mark.js plain search', query },
+      goal: { kind: 'ratio', max: 1.2 },
+    });
+  plain(NO_HIT_QUERY, 'plain search, no hit');
+  for (const [target, query] of queriesFor(probe, HIT_TARGETS))
+    plain(query, `plain search, ~${target} hits ("${query}")`);
+  for (const word of chapter.planted ?? []) plain(word, `plain search, planted "${word}"`);
+  const words = [...new Set([probe.frequentWord, probe.snippetWord])];
+  add({
+    name: 'cloud search with a snippet',
+    variant: 'paged',
+    peerName: 'floor',
+    layer: { kind: 'layer cloud search', words, snippet: probe.snippet },
+    peer: { kind: 'floor cloud search', words, snippet: probe.snippet },
+    goal: { kind: 'ratio', max: 1.5 },
+  });
+  const records = Math.min(RE_APPLICATIONS, Math.floor(probe.textLength / UNITS_PER_RE_APPLICATION));
+  add({
+    name: `${records} re-applications, pushHighlight`,
+    variant: 'paged',
+    peerName: 'floor',
+    layer: { kind: 'layer re-application', records },
+    peer: { kind: 'floor re-application', records },
+    goal: { kind: 'ratio', max: 1.5 },
+  });
+  add({
+    name: `readNextData, ${READ_ALOUD_CALLS} in a row (per call)`,
+    variant: 'reading',
+    peerName: 'floor',
+    layer: { kind: 'layer read-aloud', calls: READ_ALOUD_CALLS },
+    peer: { kind: 'floor read-aloud', calls: READ_ALOUD_CALLS },
+    goal: { kind: 'ratio', max: 2 },
+    per: READ_ALOUD_CALLS,
+  });
+  const [unmarkQuery] = queriesFor(probe, [UNMARK_TARGET]).map(([, q]) => q);
+  const query = unmarkQuery ?? queriesFor(probe, [500])[0]?.[1];
+  if (query !== undefined) {
+    add({
+      name: `unmarking a plain search by class ("${query}")`,
+      variant: 'paged',
+      peerName: 'mark.js',
+      layer: { kind: 'layer unmarking', query },
+      peer: { kind: 'mark.js unmarking', query },
+      goal: { kind: 'ratio', max: 1 },
+    });
+  }
+  for (const edits of [0, LOCATE_EDITS]) {
+    add({
+      name: `locateAnnotations, ${LOCATED} annotations, ${edits === 0 ? 'unchanged' : `after ${edits} edits`}`,
+      variant: 'paged',
+      peerName: 'floor',
+      layer: { kind: 'layer locating', records: LOCATED, edits },
+      peer: { kind: 'floor locating', records: LOCATED, edits },
+      goal: { kind: 'none' },
+    });
+  }
+  return rows.filter((row) => !ROWS || row.name.includes(ROWS));
+}
+
+function benchChapters(): BenchChapter[] {
+  const chapters: BenchChapter[] = [];
+  const sizes: Array<[string, number]> = QUICK
+    ? [['generated 1.9 MB', 1_800_000]]
+    : [
+        ['generated 0.5 MB', 480_000],
+        ['generated 1.9 MB', 1_800_000],
+        ['generated 8 MB', 7_700_000],
+      ];
+  for (const [label, target] of sizes) {
+    const generated = generateChapter(target);
+    chapters.push({
+      label,
       bytes: generated.markup.length,
       chapter: {
         markup: generated.markup,
         name: 'text/title-42.xhtml',
         assetsDir: join(root, 'samples', 'statute'),
       },
-      words: [generated.rareWord, generated.commonWord],
-    },
-  ];
-  // The team's samples always; the real chapters of the reference material where it is there.
-  const books: Array<[string, string]> = [['samples', join(root, 'samples')]];
+      planted: [generated.rareWord, generated.commonWord],
+      runs: RUNS ?? (QUICK ? 3 : target > 4_000_000 ? 3 : 5),
+    });
+  }
+  const books: Array<[string, string]> = [];
   if (hasReference('chapters')) books.push(['', referencePath('chapters')]);
-  else console.log(`${missingReferenceLine()}: measuring the generated chapter and the team's samples`);
+  else console.log(`${missingReferenceLine()}: measuring the generated chapters and the team's samples`);
+  if (!QUICK || books.length === 0) books.push(['samples', join(root, 'samples')]);
+  const found: BenchChapter[] = [];
   for (const [prefix, folder] of books) {
     for (const book of safeList(folder)) {
       const dir = join(folder, book, 'text');
       for (const file of safeList(dir).filter((f) => /\.x?html$/.test(f))) {
-        chapters.push({
+        found.push({
           label: `${prefix ? `${prefix}/` : ''}${book}/${basename(file)}`,
           bytes: statSync(join(dir, file)).size,
           chapter: { file: join(dir, file) },
+          runs: RUNS ?? (QUICK ? 3 : 5),
         });
       }
     }
   }
+  // The quick run takes the largest one.
+  if (QUICK) found.sort((a, b) => b.bytes - a.bytes).splice(1);
+  chapters.push(...found);
+  return chapters.filter((c) => !ONLY || c.label.includes(ONLY));
+}
 
-  const host = await Host.launch();
-  const rows: string[][] = [];
-  try {
-    for (const { label, bytes, chapter, words } of chapters.filter((c) => !ONLY || c.label.includes(ONLY))) {
-      const [rare, common] = words ?? ['justice', 'the'];
-      const probe = await freshPaged(host, chapter);
-      const available = new Set(
-        await probe.page.evaluate(() =>
-          Object.keys(window).filter(
-            (k) => typeof (window as unknown as Record<string, unknown>)[k] === 'function',
-          ),
-        ),
-      );
-      const snippet = await snippetOf(probe, rare);
-      await probe.close();
-      const medians = new Map<string, Figure>();
-      for (const op of OPERATIONS) {
-        if (!op.needs.every((name) => available.has(name))) {
-          rows.push([op.name, label, `${Math.round(bytes / 1024)} KB`, '', 'n/a', '', '']);
-          continue;
-        }
-        const figures: Figure[] = [];
-        for (let i = 0; i < RUNS; i++) {
-          const view = await freshPaged(host, chapter);
-          figures.push(await op.run(view, { rare, common, snippet }));
-          await view.close();
-        }
-        const figure = { ms: median(figures.map((f) => f.ms)), hits: figures[0].hits };
-        medians.set(op.name, figure);
-        rows.push([
-          op.name,
-          label,
-          `${Math.round(bytes / 1024)} KB`,
-          figure.hits === undefined ? '' : String(figure.hits),
-          figure.ms.toFixed(1),
-        ]);
+/** Measures the chapters a few at a time, each job in a browser of its own, the largest first. */
+async function measureAll(chapters: BenchChapter[]): Promise<Row[]> {
+  const queue = [...chapters].sort((a, b) => b.bytes - a.bytes);
+  const all: Row[] = [];
+  const job = async () => {
+    const host = await Host.launch();
+    try {
+      for (let chapter = queue.shift(); chapter; chapter = queue.shift()) {
+        const probeView = await freshView(host, chapter.chapter, undefined);
+        const probe = await probeView.page.evaluate(probeChapter, candidates(chapter.planted ?? []));
+        await probeView.close();
+        const started = Date.now();
+        const rows = rowsFor(chapter, probe);
+        for (const row of rows) await measureRow(host, row);
+        all.push(...rows);
+        console.log(
+          `measured ${chapter.label} (${rows.length} rows, ${Math.round((Date.now() - started) / 1000)} s)`,
+        );
       }
-      for (const row of rows.filter((r) => r[1] === label)) {
-        const ms = Number(row[4]);
-        if (Number.isNaN(ms)) continue;
-        const floorName = OPERATIONS.find((op) => op.name === row[0])?.floor ?? OPERATIONS[0].name;
-        const floor = medians.get(floorName)?.ms ?? Number.NaN;
-        row[5] = (ms / floor).toFixed(1);
-        const kind = row[0].includes('rare')
-          ? 'mark.js (rare word)'
-          : row[0].includes('common')
-            ? 'mark.js (common word)'
-            : '';
-        const mark = kind && !row[0].startsWith('mark.js') ? medians.get(kind)?.ms : undefined;
-        row[6] = mark ? (ms / mark).toFixed(2) : '';
-      }
+    } finally {
+      await host.close();
     }
-  } finally {
-    await host.close();
+  };
+  await Promise.all(Array.from({ length: Math.min(JOBS, chapters.length) }, job));
+  const order = new Map(chapters.map((c, i) => [c.label, i]));
+  return all.sort((a, b) => (order.get(a.chapter.label) ?? 0) - (order.get(b.chapter.label) ?? 0));
+}
+
+const fixed = (n: number, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : '');
+
+function resultRows(rows: Row[]): string[][] {
+  return rows.map((row) => {
+    const result = row.result as PairResult;
+    const per = row.per ?? 1;
+    const layerMs = median(result.layer.map((f) => f.ms)) / per;
+    const peerMs = median(result.peer.map((f) => f.ms)) / per;
+    const r = ratios(result);
+    const ratio = median(r);
+    const ok = meets(row.goal, ratio);
+    const counts = `${result.layer[0].count ?? ''}${result.peer[0].count !== result.layer[0].count ? ` / ${result.peer[0].count ?? ''}` : ''}`;
+    return [
+      row.name,
+      row.chapter.label,
+      `${Math.round(row.chapter.bytes / 1024)} KB`,
+      counts,
+      fixed(layerMs),
+      row.peerName,
+      fixed(peerMs),
+      fixed(ratio, 2),
+      `${fixed(Math.min(...r), 2)}-${fixed(Math.max(...r), 2)}`,
+      goalText(row.goal),
+      ok === undefined ? '' : ok ? 'yes' : 'NO',
+    ];
+  });
+}
+
+/**
+ * The cost of a plain search beyond the same chapter's search without a hit, per hit: what grows with the hits.
+ * Undefined where either is missing.
+ */
+function perHit(rows: Row[], row: Row): number | undefined {
+  const base = rows.find((r) => r.chapter === row.chapter && r.name === 'plain search, no hit');
+  const hits = row.result?.layer[0].count;
+  if (!base?.result || !row.result || !hits) return undefined;
+  return (median(row.result.layer.map((f) => f.ms)) - median(base.result.layer.map((f) => f.ms))) / hits;
+}
+
+/**
+ * Growth rows: how the per-hit cost changes from the fewest to the most hits on a chapter, and across the
+ * generated chapters' sizes for the same planted word; how the read-aloud call's cost beyond its floor changes
+ * with the chapter's size. Linear growth keeps each figure at 1.
+ */
+function growthRows(rows: Row[]): string[][] {
+  const out: string[][] = [];
+  const goal = 1.15;
+  const verdict = (value: number) => (value <= goal ? 'yes' : 'NO');
+  const chapters = [...new Set(rows.map((r) => r.chapter))];
+  for (const chapter of chapters) {
+    const series = rows
+      .filter((r) => r.chapter === chapter && /~\d+ hits/.test(r.name))
+      .map((r) => ({ hits: r.result?.layer[0].count ?? 0, cost: perHit(rows, r) }))
+      .filter((s): s is { hits: number; cost: number } => s.cost !== undefined && s.hits >= 1000)
+      .sort((a, b) => a.hits - b.hits);
+    if (series.length < 2) continue;
+    const first = series[0];
+    const last = series[series.length - 1];
+    const value = last.cost / first.cost;
+    out.push([
+      `per-hit cost, ${first.hits} to ${last.hits} hits`,
+      chapter.label,
+      `${fixed(first.cost * 1000, 1)} to ${fixed(last.cost * 1000, 1)} us`,
+      fixed(value, 2),
+      `<= ${goal}`,
+      verdict(value),
+    ]);
   }
-  const header = ['operation', 'chapter', 'size', 'hits', 'median ms', 'x floor', 'x mark.js'];
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
-  const line = (cells: string[]) => cells.map((c, i) => (c ?? '').padEnd(widths[i])).join(' | ');
-  console.log(line(header));
-  console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
-  for (const row of rows) console.log(line(row));
+  const generated = chapters.filter((c) => c.planted).sort((a, b) => a.bytes - b.bytes);
+  if (generated.length >= 2) {
+    for (const word of generated[0].planted ?? []) {
+      const costs = generated.map((c) => {
+        const row = rows.find((r) => r.chapter === c && r.name === `plain search, planted "${word}"`);
+        return row ? perHit(rows, row) : undefined;
+      });
+      if (costs.some((c) => c === undefined)) continue;
+      const values = costs as number[];
+      const value = values[values.length - 1] / values[0];
+      out.push([
+        `per-hit cost of "${word}", by chapter size`,
+        generated.map((c) => c.label.replace('generated ', '')).join(', '),
+        values.map((v) => `${fixed(v * 1000, 1)} us`).join(', '),
+        fixed(value, 2),
+        `<= ${goal}`,
+        verdict(value),
+      ]);
+    }
+    const beyond = generated.map((c) => {
+      const row = rows.find((r) => r.chapter === c && r.name.startsWith('readNextData'));
+      if (!row?.result) return undefined;
+      const per = row.per ?? 1;
+      return (median(row.result.layer.map((f) => f.ms)) - median(row.result.peer.map((f) => f.ms))) / per;
+    });
+    if (beyond.every((b) => b !== undefined)) {
+      const values = beyond as number[];
+      const value = Math.max(...values) / Math.max(0.1, Math.min(...values));
+      out.push([
+        'readNextData beyond its floor, by chapter size',
+        generated.map((c) => c.label.replace('generated ', '')).join(', '),
+        values.map((v) => `${fixed(v, 2)} ms`).join(', '),
+        fixed(value, 2),
+        `<= ${goal}`,
+        verdict(value),
+      ]);
+    }
+  }
+  return out;
+}
+
+function nodeRows(rows: Row[]): string[][] {
+  return rows
+    .filter((r) => r.result?.layer[0].nodesBefore !== undefined)
+    .map((row) => {
+      const result = row.result as PairResult;
+      const layer = result.layer[0];
+      const peer = result.peer[0];
+      const same = result.layer.every((f) => f.nodesAfter === f.nodesBefore);
+      return [
+        row.chapter.label,
+        String(layer.nodesBefore),
+        String(layer.nodesAfter),
+        String(peer.nodesAfter),
+        same ? 'yes' : 'NO',
+      ];
+    });
 }
 
 function safeList(dir: string): string[] {
@@ -369,6 +422,54 @@ function safeList(dir: string): string[] {
     return readdirSync(dir).sort();
   } catch {
     return [];
+  }
+}
+
+/** The platform figures on the 1.9 MB generated chapter in the paged variant's columns, where it is measured. */
+async function platformTable(chapters: BenchChapter[]): Promise<string | undefined> {
+  const chapter = chapters.find((c) => c.label === 'generated 1.9 MB');
+  if (!chapter) return undefined;
+  const host = await Host.launch();
+  try {
+    const view = await freshView(host, chapter.chapter, 'paged');
+    const figures: PlatformFigure[] = await view.page.evaluate(platformCosts, 15);
+    await view.close();
+    return table(
+      ['call', 'after a text-node split, ms', 'with no change before it, ms'],
+      figures.map((f) => [f.call, fixed(f.afterChange, 2), fixed(f.unchanged, 2)]),
+    );
+  } finally {
+    await host.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const chapters = benchChapters();
+  const platform = await platformTable(chapters);
+  if (platform) {
+    console.log(
+      "\nThe view's cost of a call right after a change (generated 1.9 MB, page columns, medians):\n",
+    );
+    console.log(platform);
+  }
+  const rows = await measureAll(chapters);
+  console.log(`\nChromium, ${rows.length} rows in ${Math.round((Date.now() - started) / 1000)} s\n`);
+  console.log(
+    table(
+      ['row', 'chapter', 'size', 'hits', 'layer ms', 'peer', 'peer ms', 'ratio', 'ratios', 'goal', 'met'],
+      resultRows(rows),
+    ),
+  );
+  const growth = growthRows(rows);
+  if (growth.length > 0) {
+    console.log('\nGrowth (1 is linear):\n');
+    console.log(table(['growth', 'chapter', 'figures', 'ratio', 'goal', 'met'], growth));
+  }
+  const nodes = nodeRows(rows);
+  if (nodes.length > 0) {
+    console.log('\nText nodes before a search and after its marks are removed (goal: equal):\n');
+    console.log(table(['chapter', 'before', 'layer after', 'mark.js after', 'equal'], nodes));
   }
 }
 

@@ -206,6 +206,37 @@ export async function selectionEnds(view: ChapterView): Promise<SelectionEnds> {
 }
 
 /**
+ * The selection's anchor and focus as text offsets (the body text's length before each, in the text nodes'
+ * units), and its text: where it stands in the text, whatever text nodes hold it.
+ */
+export async function selectionTextPlaces(view: ChapterView) {
+  return view.page.evaluate(() => {
+    const selection = document.getSelection();
+    if (!selection?.anchorNode || !selection.focusNode) return { rangeCount: 0 };
+    const offsetOf = (node: Node, offset: number) => {
+      const range = document.createRange();
+      range.setStart(document.body, 0);
+      range.setEnd(node, offset);
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      let units = 0;
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const text = n as Text;
+        if (!range.intersectsNode(text)) continue;
+        units += text === range.endContainer ? range.endOffset : text.length;
+      }
+      range.detach();
+      return units;
+    };
+    return {
+      rangeCount: selection.rangeCount,
+      anchor: offsetOf(selection.anchorNode, selection.anchorOffset),
+      focus: offsetOf(selection.focusNode, selection.focusOffset),
+      displayed: selection.toString(),
+    };
+  });
+}
+
+/**
  * The text offsets at which the `index`-th element matching `selector` begins and ends: the body text's length
  * before its first text and before the text that follows it. Real chapters are referred to by their elements
  * this way, never by quoting their text.

@@ -1,13 +1,16 @@
 // Marks: the selection wrapped in spans (anchors for insertRangeId) that share one id, class and style per
 // call, the tidy-up of empty marks in table and list structure, and removal by class.
+import { elementsOfClass, withClassIndex } from './class_index';
 import { keepingSelection } from './kept_selection';
 import { holdsOnlyTextAndMarks, noteMarkMade } from './made_marks';
 import { markClassOf } from './mark_class';
 import { selectionOf, setSelectionRange } from './offsets';
 import { type Boundaries, boundariesOf, selectBoundaries } from './positions';
+import { joinCutPieces } from './split_made';
 import { trim } from './text';
+import { keepingIndex } from './text_index';
 import type { Marking, MarkStyle, Variant } from './variant';
-import { surroundRangeContents, wrapKeepingIndex } from './wrapping';
+import { followingSplits, surroundRangeContents, wrapKeepingIndex, wrapTextBetween } from './wrapping';
 
 const NO_STYLE: MarkStyle = {};
 
@@ -75,21 +78,66 @@ function startNoteTimer(action: unknown, markClass: string): void {
   window.setTimeout(() => removeAnnotationCss(markClass), COPY_TO_NOTE_LIFETIME_MS);
 }
 
-/** Wraps every range of the selection, last first, runs the variant's tidy-up and collapses at offset 0. */
+/**
+ * Empties the selection and collapses it at offset 0 before a marking changes the document, where the marking
+ * collapses it again at its end: setBaseAndExtent costs a full layout of the chapter whenever it moves the
+ * selection after a change to the document (in columns, as long as reading a layout value), and nothing where
+ * the selection is there already, so the collapse at the end is then free.
+ */
+function collapseBeforeChanges(selection: Selection): void {
+  selection.removeAllRanges();
+  setSelectionRange(0, 0);
+}
+
+/**
+ * Wraps every range of the selection, last first, runs the variant's tidy-up and collapses at offset 0. The
+ * selection holds the last wrapped stretch only where a failing tidy-up leaves it so: put there on every call,
+ * it cost a full layout of the chapter, which nothing looked at before the collapse.
+ */
 function markSelection(template: HTMLElement, tidyUp: (markClass: string) => void): void {
   const selection = selectionOf(document);
   const ranges = takeRanges(selection);
-  selection.removeAllRanges();
+  collapseBeforeChanges(selection);
+  let last: Boundaries | undefined;
   for (let i = ranges.length - 1; i >= 0; i--) {
-    selectBoundaries(selection, wrapKeepingIndex(boundariesOf(ranges[i]), template).boundaries);
+    last = wrapKeepingIndex(boundariesOf(ranges[i]), template).boundaries;
   }
-  tidyUp(template.className);
+  try {
+    tidyUp(template.className);
+  } catch (error) {
+    if (last) selectBoundaries(selection, last);
+    throw error;
+  }
   setSelectionRange(0, 0);
 }
 
 /** The mark template of an action: a span in the style that the marking gives the action. */
 export function actionTemplate(doc: Document, marking: Marking, action: unknown, id: unknown): HTMLElement {
   return markTemplate(doc, 'span', id, marking.actionStyle(action));
+}
+
+/**
+ * Mark templates for many marks at once: as actionTemplate makes them, each a copy of one made per action with
+ * its id and class set in place (so the attributes keep actionTemplate's order), which spares parsing the
+ * style again for every mark.
+ */
+export function actionTemplates(
+  doc: Document,
+  marking: Marking,
+): (action: unknown, id: unknown) => HTMLElement {
+  const prototypes = new Map<unknown, HTMLElement>();
+  return (action, id) => {
+    let prototype = prototypes.get(action);
+    if (!prototype) {
+      prototype = actionTemplate(doc, marking, action, '');
+      prototypes.set(action, prototype);
+    }
+    const template = prototype.cloneNode(false) as HTMLElement;
+    noteMarkMade(template);
+    template.setAttribute('id', String(id));
+    template.setAttribute('class', markClassOf(id));
+    return template;
+  };
 }
 
 /** Marks the selection under an action and an id the way `marking` says, starting a note's timer. */
@@ -106,9 +154,26 @@ export function highlightWith(marking: Marking, action: unknown, id: unknown): v
  */
 export function markBoundariesWith(marking: Marking, action: unknown, id: unknown, b: Boundaries): void {
   const template = actionTemplate(document, marking, action, id);
-  startNoteTimer(action, template.className);
-  wrapKeepingIndex(b, template);
-  marking.tidyUp(template.className);
+  const className = template.className;
+  startNoteTimer(action, className);
+  withClassIndex(document, className, (index) => {
+    const others = index ? index.elementsOf(className).length > 0 : true;
+    // The tidy-up only takes out marks without text, leaving their leaves in place: the text nodes and their
+    // order stay, so the text index stays in step through it too.
+    const marks = keepingIndex(document.body, (noteSplit) => {
+      const { wrapped } = followingSplits(noteSplit, () => wrapTextBetween(b, template));
+      const made = wrapped.map((node) => node.parentElement);
+      // The tidy-up looks at every element of the class: with no other one, it can only take out a new mark
+      // that may be tidied, and where none may, it is spared its walk of the whole document.
+      if (others || made.some((mark) => mark !== null && mayBeTidied(mark))) marking.tidyUp(className);
+      return made;
+    });
+    index?.made(
+      className,
+      marks.filter((mark): mark is HTMLElement => mark?.isConnected === true),
+    );
+    return { result: undefined };
+  });
 }
 
 /**
@@ -143,10 +208,10 @@ export function insertRangeId(_action?: unknown, id?: unknown): void {
   const template = markTemplate(document, 'a', id);
   const selection = selectionOf(document);
   const ranges = takeRanges(selection);
-  for (let i = ranges.length - 1; i >= 0; i--) {
-    selectBoundaries(selection, wrapKeepingIndex(boundariesOf(ranges[i]), template).boundaries);
-    selection.removeAllRanges();
-  }
+  // Each wrapped stretch was put in the selection and taken out again at once, which cost a full layout of
+  // the chapter and showed nothing.
+  collapseBeforeChanges(selection);
+  for (let i = ranges.length - 1; i >= 0; i--) wrapKeepingIndex(boundariesOf(ranges[i]), template);
   setSelectionRange(0, 0);
 }
 
@@ -159,7 +224,7 @@ export function insertRangeId(_action?: unknown, id?: unknown): void {
 function markForReading(template: HTMLElement): void {
   const selection = selectionOf(document);
   const ranges = takeRanges(selection);
-  selection.removeAllRanges();
+  collapseBeforeChanges(selection);
   for (let i = ranges.length - 1; i >= 0; i--) {
     const range = ranges[i];
     try {
@@ -168,9 +233,15 @@ function markForReading(template: HTMLElement): void {
     } catch {
       surroundRangeContents(range, template);
     }
-    selectBoundaries(selection, boundariesOf(range));
   }
-  readingRemoveOtherSpan(template.className);
+  try {
+    readingRemoveOtherSpan(template.className);
+  } catch (error) {
+    // Where the tidy-up fails, the selection holds the last marked stretch, as it did before the collapse.
+    const first = ranges[0];
+    if (first) selectBoundaries(selection, boundariesOf(first));
+    throw error;
+  }
   setSelectionRange(0, 0);
 }
 
@@ -267,7 +338,9 @@ export function readingRemoveOtherSpan(classnameofspan?: unknown): void {
 }
 
 /**
- * Unwraps every element of the class, outer first; neighbouring text nodes are not joined, so offsets stay.
+ * Unwraps every element of the class, outer first, and joins again the text nodes that marking cut apart where
+ * they are neighbours once more (./split_made): the text and every offset stay, and a marking and its removal
+ * leave the chapter with the text nodes it had, instead of more of them after every search.
  * The elements are taken once, in document order: unwrapping one moves none of the others out of that order,
  * so this unwraps the same elements in the same order as taking the first one again and again, while a live
  * list, rebuilt after every change from the document's start, made that quadratic in the number of marks.
@@ -275,14 +348,22 @@ export function readingRemoveOtherSpan(classnameofspan?: unknown): void {
  * lineSelect reads from after unwrapping that sentence's marks.
  */
 export function removeAnnotationCss(annotation_id?: unknown): void {
-  const marks = Array.from(document.getElementsByClassName(String(annotation_id)));
-  if (marks.length === 0) return;
-  keepingSelection(document, () => {
-    for (const mark of marks) {
-      const parent = mark.parentNode;
-      if (!parent) throw new Error('removeAnnotationCss: a mark has no parent');
-      while (mark.firstChild) parent.insertBefore(mark.firstChild, mark);
-      parent.removeChild(mark);
-    }
+  const name = String(annotation_id);
+  withClassIndex(document, name, (index) => {
+    const marks = elementsOfClass(document, index, name);
+    index?.forget(name);
+    if (marks.length === 0) return { result: undefined };
+    keepingSelection(document, (noteJoin) => {
+      for (const mark of marks) {
+        const parent = mark.parentNode;
+        if (!parent) throw new Error('removeAnnotationCss: a mark has no parent');
+        const children = Array.from(mark.childNodes);
+        for (const child of children) parent.insertBefore(child, mark);
+        parent.removeChild(mark);
+        // A piece taken in by a join has left the document; the run it was in is joined already.
+        for (const child of children) if (child.parentNode === parent) joinCutPieces(child, noteJoin);
+      }
+    });
+    return { result: undefined };
   });
 }

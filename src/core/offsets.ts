@@ -105,9 +105,46 @@ export function cutContext(
   return { pre, text, post };
 }
 
+/** The context of a text under MIN_CONTEXT_LIMIT units reaches at most this far on either side. */
+const CONTEXT_REACH = MIN_CONTEXT_LIMIT;
+
+/** Whether a boundary is in a text node or between an element's children: where the text index places it. */
+function placedByIndex(container: Node, body: Node): boolean {
+  const type = container.nodeType;
+  return (type === Node.TEXT_NODE || type === Node.ELEMENT_NODE) && body.contains(container);
+}
+
+/**
+ * The selection context within the body from its text index: the offsets and the few units of context that
+ * cutContext can use, instead of the text of the whole chapter before and after the range (read-aloud asked
+ * three times a call, each re-application once). Only where the index counts what a range's text counts.
+ */
+function contextInBody(selected: Range, body: HTMLElement, maxLimit: number): SelectionContext | undefined {
+  const { startContainer: sc, endContainer: ec } = selected;
+  if (!placedByIndex(sc, body) || !placedByIndex(ec, body)) return undefined;
+  const index = textIndexOf(body);
+  if (index.hasSections) return undefined;
+  const start = index.offsetAt(sc, selected.startOffset);
+  const end = index.offsetAt(ec, selected.endOffset);
+  if (start < 0 || end < start) return undefined;
+  const fullText = selected.toString();
+  if (fullText.length !== end - start) return undefined;
+  const cut = cutContext(
+    index.slice(start - CONTEXT_REACH, start),
+    fullText,
+    index.slice(end, end + CONTEXT_REACH),
+    maxLimit,
+  );
+  return { start, end, ...cut, range: selected };
+}
+
 /** The selection context of `selected` within `element`; `end` is never reduced by the cap on the text. */
 export function contextOfRange(selected: Range, element: Node, maxLimit: number): SelectionContext {
   const doc = element.ownerDocument as Document;
+  if (element === doc.body) {
+    const fast = contextInBody(selected, doc.body, maxLimit);
+    if (fast) return fast;
+  }
   const before = doc.createRange();
   before.setStart(element, 0);
   before.setEnd(selected.startContainer, selected.startOffset);

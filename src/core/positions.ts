@@ -38,16 +38,26 @@ export function comparePositions(a: Node, aOffset: number, b: Node, bOffset: num
 
 /**
  * Puts the stretch into the selection as its one forward range, as removing all ranges and adding a Range
- * would. addRange first asks for the range count, which makes the view lay the document out again after any
- * change (a full column layout on a large chapter); setBaseAndExtent does not. An end before the start
- * collapses the selection at the end, as a Range's does; an offset past its node is refused by the view.
+ * would. Either way costs a full layout of the chapter (in columns, as long as reading a layout value)
+ * whenever it moves the selection after a change to the document; setBaseAndExtent to where the selection is
+ * already costs nothing (`npm run bench` prints these figures first). An end before the start collapses the
+ * selection at the end, as a Range's does; an offset past its node is refused by the view.
  */
 export function selectBoundaries(selection: Selection, b: Boundaries): void {
-  if (comparePositions(b.endContainer, b.endOffset, b.startContainer, b.startOffset) < 0) {
-    selection.setBaseAndExtent(b.endContainer, b.endOffset, b.endContainer, b.endOffset);
-  } else {
-    selection.setBaseAndExtent(b.startContainer, b.startOffset, b.endContainer, b.endOffset);
+  const backward = comparePositions(b.endContainer, b.endOffset, b.startContainer, b.startOffset) < 0;
+  const [anchor, anchorOffset] = backward ? [b.endContainer, b.endOffset] : [b.startContainer, b.startOffset];
+  // A selection already there (the collapse at offset 0 after every marking) is kept: setting it again would
+  // leave one more Range registered with the document until garbage collection, which every later change walks.
+  if (
+    selection.rangeCount === 1 &&
+    selection.anchorNode === anchor &&
+    selection.anchorOffset === anchorOffset &&
+    selection.focusNode === b.endContainer &&
+    selection.focusOffset === b.endOffset
+  ) {
+    return;
   }
+  selection.setBaseAndExtent(anchor, anchorOffset, b.endContainer, b.endOffset);
 }
 
 /** A Range's boundaries. */

@@ -1,7 +1,7 @@
 // Selection shaping: word snapping through the view's own selection moves, selections between two points of
 // the viewport, and the colour the view paints the selection in.
 import { selectionOf, setSelectionRange, toOffset } from './offsets';
-import { comparePositions } from './positions';
+import { type Boundaries, comparePositions } from './positions';
 import { isRuleSafe, pagedSelectionRule, readingSelectionRule, styleMarkup } from './selection_rules';
 import { type Caret, type PageView, ViewContent } from './view_content';
 
@@ -19,6 +19,92 @@ function runsBackward(selection: Selection): boolean {
 }
 
 /**
+ * Where the word-snapping moves set the selection to a place (collapse to the anchor, extend to the old focus).
+ * Every Range the view makes stays registered with the document until garbage collection, and every later
+ * text-node split, removal and data change walks all of them: marking hits after a few thousand snaps cost
+ * many times what it did before. The selection's collapse and extend each make one, and so does the first read
+ * of the selection (its anchor, its range count) after a move. With a probe, the selection is set through that
+ * one Range instead (removeAllRanges, then addRange, which keeps the Range given), and the Range a read makes
+ * is released (see readReleasing); the moves in between are Selection.modify, which makes none. The selection
+ * is directional either way in this view (Chromium outside macOS), so the moves that follow behave the same.
+ */
+interface Placing {
+  collapse(selection: Selection, node: Node, offset: number): void;
+  extend(selection: Selection, node: Node, offset: number): void;
+}
+
+const BY_SELECTION: Placing = {
+  collapse: (selection, node, offset) => selection.collapse(node, offset),
+  extend: (selection, node, offset) => selection.extend(node, offset),
+};
+
+interface Ends {
+  anchorNode: Node;
+  anchorOffset: number;
+  focusNode: Node;
+  focusOffset: number;
+}
+
+const scratchDocuments = new WeakMap<Document, Document>();
+
+/**
+ * The selection's anchor and focus, read without leaving a Range registered with the document: the read makes
+ * the selection's Range (getRangeAt gives it to us), and once the selection has let go of it, moving it into a
+ * document of its own takes it off this document's list. The selection is left holding no range. Undefined
+ * when it held none.
+ */
+function readReleasing(doc: Document, selection: Selection): Ends | undefined {
+  if (selection.rangeCount === 0) return undefined;
+  const made = selection.getRangeAt(0);
+  const { anchorNode, anchorOffset, focusNode, focusOffset } = selection;
+  selection.removeAllRanges();
+  let scratch = scratchDocuments.get(doc);
+  if (!scratch) {
+    scratch = doc.implementation.createHTMLDocument('');
+    scratchDocuments.set(doc, scratch);
+  }
+  made.setStart(scratch, 0);
+  if (!anchorNode || !focusNode) return undefined;
+  return { anchorNode, anchorOffset, focusNode, focusOffset };
+}
+
+/** Puts a forward stretch into the selection through the probe. */
+function selectThrough(selection: Selection, probe: Range, b: Boundaries): void {
+  selection.removeAllRanges();
+  probe.setStart(b.startContainer, b.startOffset);
+  probe.setEnd(b.endContainer, b.endOffset);
+  selection.addRange(probe);
+}
+
+function throughProbe(doc: Document, probe: Range): Placing {
+  return {
+    collapse(selection, node, offset) {
+      selectThrough(selection, probe, {
+        startContainer: node,
+        startOffset: offset,
+        endContainer: node,
+        endOffset: offset,
+      });
+    },
+    extend(selection, node, offset) {
+      const ends = readReleasing(doc, selection);
+      // A forward Range only: a focus before the anchor needs the selection's own extend.
+      if (!ends || comparePositions(ends.anchorNode, ends.anchorOffset, node, offset) > 0) {
+        if (ends) selection.collapse(ends.anchorNode, ends.anchorOffset);
+        selection.extend(node, offset);
+        return;
+      }
+      selectThrough(selection, probe, {
+        startContainer: ends.anchorNode,
+        startOffset: ends.anchorOffset,
+        endContainer: node,
+        endOffset: offset,
+      });
+    },
+  };
+}
+
+/**
  * The shared word-snapping moves, with d1 = `direction` and d2 its opposite: collapse to the anchor, one
  * character in d1, one word in d2, extend back to the old focus, `characterSteps` characters in d2, then one
  * word in d1 when `finishWithWord`. Characters and words are the view's own. Throws when the selection holds
@@ -29,25 +115,26 @@ function reshape(
   direction: Direction,
   characterSteps: number,
   finishWithWord: boolean,
+  placing: Placing = BY_SELECTION,
 ): void {
   const { anchorNode, focusNode, anchorOffset, focusOffset } = selection;
   if (selection.rangeCount === 0 || !anchorNode || !focusNode) {
     throw new Error('the selection holds no range');
   }
   const back = opposite(direction);
-  selection.collapse(anchorNode, anchorOffset);
+  placing.collapse(selection, anchorNode, anchorOffset);
   selection.modify('move', direction, 'character');
   selection.modify('move', back, 'word');
-  selection.extend(focusNode, focusOffset);
+  placing.extend(selection, focusNode, focusOffset);
   for (let step = 0; step < characterSteps; step++) selection.modify('extend', back, 'character');
   if (finishWithWord) selection.modify('extend', direction, 'word');
 }
 
 /** Snaps both ends to word edges in the selection's own direction; no range or a collapsed one: nothing. */
-function snapToWord(doc: Document, characterSteps: number): void {
+function snapToWord(doc: Document, characterSteps: number, placing?: Placing): void {
   const selection = selectionOf(doc);
   if (selection.rangeCount === 0 || selection.isCollapsed) return;
-  reshape(selection, runsBackward(selection) ? 'backward' : 'forward', characterSteps, true);
+  reshape(selection, runsBackward(selection) ? 'backward' : 'forward', characterSteps, true, placing);
 }
 
 /**
@@ -60,6 +147,45 @@ const FULL_SNAP_STEPS = 2;
 /** Snaps the selection to word edges before a search hit is measured. */
 export function snapSelectionToWord(): void {
   snapToWord(document, SNAP_STEPS);
+}
+
+const probes = new WeakMap<Document, Range>();
+
+/** The one Range through which a document's hits are selected and snapped: see Placing. */
+function probeOf(doc: Document): Range {
+  let probe = probes.get(doc);
+  if (!probe) {
+    probe = doc.createRange();
+    probes.set(doc, probe);
+  }
+  return probe;
+}
+
+/**
+ * Selects a stretch and snaps it to word edges as setting the selection to it and calling snapSelectionToWord
+ * would, and gives the anchor and focus that leaves; the selection holds them too. No Range is left registered
+ * with the document, but for a snap that ends before its anchor. For a forward stretch, as every search hit is.
+ */
+export function selectSnappedToWord(b: Boundaries): Boundaries {
+  const doc = b.startContainer.ownerDocument ?? document;
+  const selection = selectionOf(doc);
+  const probe = probeOf(doc);
+  selectThrough(selection, probe, b);
+  snapToWord(doc, SNAP_STEPS, throughProbe(doc, probe));
+  const ends = readReleasing(doc, selection);
+  if (!ends) throw new Error('the snapped selection holds no range');
+  const snapped = {
+    startContainer: ends.anchorNode,
+    startOffset: ends.anchorOffset,
+    endContainer: ends.focusNode,
+    endOffset: ends.focusOffset,
+  };
+  if (comparePositions(ends.anchorNode, ends.anchorOffset, ends.focusNode, ends.focusOffset) <= 0) {
+    selectThrough(selection, probe, snapped);
+  } else {
+    selection.setBaseAndExtent(ends.anchorNode, ends.anchorOffset, ends.focusNode, ends.focusOffset);
+  }
+  return snapped;
 }
 
 /** As snapSelectionToWord, stepping back one character further before the last word move. */

@@ -2,6 +2,7 @@
 // in bridge/, and hands it to every operation whose two forms differ only in these parts. The record holds
 // plain functions and values, so that the core can name it without importing the features that fill it in.
 import type { SelectionContext } from '../../types/page-layer';
+import type { Boundaries } from './positions';
 
 /** The style of a mark, set through the element's style object so that no value can reach markup. */
 export interface MarkStyle {
@@ -18,8 +19,11 @@ export interface Variant {
   readonly selectionContext: (element: Node) => SelectionContext;
   /** The cap on the text of the variant's selection context. */
   readonly contextCap: number;
-  /** Widens a selected search hit to whole words before it is marked; none where hits are marked as found. */
-  readonly widenHit: (() => void) | undefined;
+  /**
+   * Selects a search hit widened to whole words, before it is marked, and gives the selection's anchor (as the
+   * start) and focus (as the end); none where hits are marked as found.
+   */
+  readonly widenHit: ((hit: Boundaries) => Boundaries) | undefined;
   /** The page index of the first element with the id; none where the host keeps the pages itself. */
   readonly pageOf: ((id: string) => number | undefined) | undefined;
   /** How many units after its stored start a merged re-application begins its marks. */

@@ -3,6 +3,7 @@
 // (every live Range slows every later text-node split); the Range-taking functions are thin adapters.
 import { noteMarkMade } from './made_marks';
 import { type Boundaries, boundariesOf, comparePositions, getNodeIndex } from './positions';
+import { noteCutOff } from './split_made';
 import { trim } from './text';
 import { keepingIndex } from './text_index';
 
@@ -57,6 +58,7 @@ export function splitDataNode(node: Text, index: number): Text {
   tail.deleteData(0, index);
   insertAfter(tail, node);
   node.deleteData(index, node.length - index);
+  noteCutOff(tail);
   for (const listener of splitListeners) listener(node, tail);
   return tail;
 }

@@ -6,13 +6,16 @@
 // asking the view's own word snapping only where the answer is not plain from the text. Then all are wrapped,
 // following the planned positions through the text-node splits that earlier hits make. No marking or tidy-up
 // changes the body text, so the offsets the plan was made from hold to the last hit.
-import { actionTemplate, mayBeTidied } from '../core/marks';
-import { boundariesFromOffsets, selectionOf, setSelectionRange } from '../core/offsets';
+import { markClassOf } from '../core/mark_class';
+import { actionTemplates, mayBeTidied } from '../core/marks';
+import { boundariesFromOffsets, setSelectionRange } from '../core/offsets';
+import { piecesOf, planPieces } from '../core/piece_plan';
 import { childHolding, comparePositions } from '../core/positions';
 import { trim } from '../core/text';
 import { type TextIndex, textIndexOf } from '../core/text_index';
 import type { Variant } from '../core/variant';
-import { followingSplits, getNodeIndex, wrapTextBetween } from '../core/wrapping';
+import { followingSplits, getNodeIndex, textNodesOfWalk, wrapTextBetween } from '../core/wrapping';
+import { markWithinTextNode } from '../core/wrapping_at_once';
 import type { HitMarker } from './marker';
 import { isAsciiLetter, isAsciiWord } from './words';
 
@@ -172,7 +175,6 @@ function plainWord(
 /** Plans every hit on the document as it is, before any of them is marked. */
 function plan(hits: Hit[], variant: Variant): Plan[] {
   const body = document.body;
-  const selection = selectionOf(document);
   const rendering = new Rendering();
   const index = textIndexOf(body);
   const plans: Plan[] = [];
@@ -191,16 +193,14 @@ function plan(hits: Hit[], variant: Variant): Plan[] {
       plans.push({ hit, start: plain[0], end: plain[1] });
       continue;
     }
-    // Not plain from the text: ask the view, on a selection made without a Range object.
-    selection.setBaseAndExtent(b.startContainer, b.startOffset, b.endContainer, b.endOffset);
-    variant.widenHit();
-    const { anchorNode, anchorOffset, focusNode, focusOffset } = selection;
-    if (!anchorNode || !focusNode) throw new Error('search: the widened hit has no selection');
+    // Not plain from the text: ask the view, through a selection that leaves no Range behind.
+    const ends = variant.widenHit(b);
     // A focus in an ancestor of the anchor's node (the snap leaves it after a hidden element) may lie either
     // side of it: its offset tells.
-    const forward = comparePositions(anchorNode, anchorOffset, focusNode, focusOffset) <= 0;
-    const a = placeOf(anchorNode, anchorOffset);
-    const f = placeOf(focusNode, focusOffset);
+    const forward =
+      comparePositions(ends.startContainer, ends.startOffset, ends.endContainer, ends.endOffset) <= 0;
+    const a = placeOf(ends.startContainer, ends.startOffset);
+    const f = placeOf(ends.endContainer, ends.endOffset);
     plans.push(forward ? { hit, start: a, end: f } : { hit, start: f, end: a });
   }
   return plans;
@@ -252,6 +252,80 @@ function classesWithTidyableMarks(doc: Document): Set<string> {
   return classes;
 }
 
+/** The text node a hit plans to begin and end in, when it is one and the same: such hits can be marked at once. */
+function sameTextNode(p: Plan): Text | undefined {
+  const { start, end } = p;
+  if (!('text' in start) || !('text' in end) || start.text !== end.text) return undefined;
+  if (start.text.nodeType !== Node.TEXT_NODE || start.offset >= end.offset) return undefined;
+  return start.text;
+}
+
+function positionOf(place: Place): [Node, number] {
+  if ('text' in place) return [place.text, place.offset];
+  return [place.element, place.before ? getNodeIndex(place.before) : place.element.childNodes.length];
+}
+
+/** The text nodes that marking a hit the general way may cut or wrap, read before anything changes. */
+function touchedBy(p: Plan, touched: Set<Node>): void {
+  const [sc] = positionOf(p.start);
+  const [ec] = positionOf(p.end);
+  for (const node of textNodesOfWalk(sc, ec)) touched.add(node);
+  for (const place of [p.start, p.end]) if ('before' in place && place.before) touched.add(place.before);
+}
+
+/** Whether marking the stretches of a node would leave a mark of white space only, which a tidy-up may take. */
+function leavesBlankMark(node: Text, plans: Plan[]): boolean {
+  const stretches = plans.map((p) => ({ from: offsetIn(p.start), to: offsetIn(p.end), mark: p }));
+  return piecesOf(planPieces(node.length, stretches)).some(
+    (piece) => piece.marks.length > 0 && trim(node.data.substring(piece.from, piece.to)) === '',
+  );
+}
+
+function offsetIn(place: Place): number {
+  return 'text' in place ? place.offset : 0;
+}
+
+/**
+ * Splits the plans into those marked the general way, one after the other, and those marked node by node at
+ * once, with the same result. A node is marked at once only when every hit that touches it lies inside it, no
+ * hit the general way touches it, and none of its marks could be tidied: then its marks meet nothing that
+ * happens elsewhere, in whatever order they are made. A class with a hit the general way has all its hits
+ * marked so, because a tidy-up of the class looks at all its marks as they stand at that moment.
+ */
+function partition(plans: Plan[], tidyable: Set<string>): { general: Plan[]; atOnce: Map<Text, Plan[]> } {
+  const general = new Set<Plan>(plans.filter((p) => !sameTextNode(p) || tidyable.has(markClassOf(p.hit.id))));
+  const touched = new Set<Node>();
+  const counted = new Set<Plan>();
+  for (let changed = true; changed; ) {
+    changed = false;
+    for (const p of general) {
+      if (counted.has(p)) continue;
+      counted.add(p);
+      touchedBy(p, touched);
+    }
+    const generalClasses = new Set(Array.from(general, (p) => markClassOf(p.hit.id)));
+    const byNode = new Map<Text, Plan[]>();
+    for (const p of plans) {
+      if (general.has(p)) continue;
+      const node = sameTextNode(p) as Text;
+      const list = byNode.get(node) ?? [];
+      list.push(p);
+      byNode.set(node, list);
+    }
+    for (const [node, list] of byNode) {
+      const blocked =
+        touched.has(node) ||
+        list.some((p) => generalClasses.has(markClassOf(p.hit.id))) ||
+        leavesBlankMark(node, list);
+      if (!blocked) continue;
+      for (const p of list) general.add(p);
+      changed = true;
+    }
+    if (!changed) return { general: plans.filter((p) => general.has(p)), atOnce: byNode };
+  }
+  return { general: plans, atOnce: new Map() };
+}
+
 /** A marker that queues hits and marks them on flush; `direct` marks a lone hit the one-by-one way. */
 export function batchMarker(variant: Variant, direct: HitMarker): HitMarker {
   let queue: Hit[] = [];
@@ -270,13 +344,18 @@ export function batchMarker(variant: Variant, direct: HitMarker): HitMarker {
       const plans = plan(hits, variant);
       const pieces = new Pieces();
       const tidyable = classesWithTidyableMarks(document);
+      const templateOf = actionTemplates(document, variant);
+      const { general, atOnce } = partition(plans, tidyable);
+      // Collapsed at offset 0 before the marks go in, while the layout is clean from the planning: setting
+      // the selection after the changes cost a full layout, the same place again costs nothing.
+      setSelectionRange(0, 0);
       followingSplits(
         (head, tail) => pieces.split(head, tail),
         () => {
-          for (const { hit, start, end } of plans) {
+          for (const { hit, start, end } of general) {
             const [sc, so] = pieces.resolve(start, true);
             const [ec, eo] = pieces.resolve(end, false);
-            const template = actionTemplate(document, variant, hit.action, hit.id);
+            const template = templateOf(hit.action, hit.id);
             const { wrapped } = wrapTextBetween(
               { startContainer: sc, startOffset: so, endContainer: ec, endOffset: eo },
               template,
@@ -289,6 +368,16 @@ export function batchMarker(variant: Variant, direct: HitMarker): HitMarker {
           }
         },
       );
+      for (const [node, list] of atOnce) {
+        markWithinTextNode(
+          node,
+          list.map((p) => ({
+            from: offsetIn(p.start),
+            to: offsetIn(p.end),
+            mark: templateOf(p.hit.action, p.hit.id),
+          })),
+        );
+      }
       setSelectionRange(0, 0);
     },
   };

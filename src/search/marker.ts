@@ -2,7 +2,7 @@
 // id. The plain per-hit way is here; ./batch marks a word's hits all at once and falls back on this one for a
 // lone hit, so both ways share these types and neither module needs the search itself.
 import { highlightWith } from '../core/marks';
-import { setSelectionRange } from '../core/offsets';
+import { boundariesFromOffsets, setSelectionRange } from '../core/offsets';
 import type { Variant } from '../core/variant';
 
 /** Marks one hit: the text offsets from `start` to `end`, under an action and a mark id. */
@@ -16,8 +16,8 @@ export interface HitMarker {
 export function directMarker(variant: Variant): HitMarker {
   return {
     mark(start, end, action, id) {
-      setSelectionRange(start, end);
-      variant.widenHit?.();
+      if (variant.widenHit) variant.widenHit(boundariesFromOffsets(document.body, start, end));
+      else setSelectionRange(start, end);
       highlightWith(variant, action, id);
     },
     flush() {},

@@ -6,8 +6,8 @@ import {
   elementOffsets,
   elementsByClass,
   selectBetweenTextNodes,
-  selectionEnds,
   selectionShape,
+  selectionTextPlaces,
 } from '../helpers';
 
 const VARIANTS = ['paged', 'reading'] as const;
@@ -276,10 +276,11 @@ test.describe('removeAnnotationCss keeps the selection where it stood in the tex
           },
           { anchor, focus },
         );
-        const before = await selectionEnds(view);
+        // Removal joins the text nodes that marking cut apart, so the places are compared as text offsets.
+        const before = await selectionTextPlaces(view);
         await view.call('removeAnnotationCss', 'mclass');
         expect(await elementsByClass(view, 'mclass')).toEqual([]);
-        expect(await selectionEnds(view)).toEqual(before);
+        expect(await selectionTextPlaces(view)).toEqual(before);
       });
     }
   }
@@ -623,13 +624,9 @@ test.describe('insertRangeId', () => {
       const calls = await view.page.evaluate(
         () => (window as unknown as { __selectionCalls: string[] }).__selectionCalls,
       );
-      // setSelectionRange's own call, then: the wrapped range put back, emptied, then collapsed at 0.
-      expect(calls).toEqual([
-        'setBaseAndExtent:1',
-        'setBaseAndExtent:1',
-        'removeAllRanges:0',
-        'setBaseAndExtent:1',
-      ]);
+      // setSelectionRange's own call, then: emptied and collapsed at 0 before the marks go in (setting the
+      // selection after a change costs a full layout); the collapse at the end finds it there already.
+      expect(calls).toEqual(['setBaseAndExtent:1', 'removeAllRanges:0', 'setBaseAndExtent:1']);
       expect(await selectionShape(view)).toMatchObject({ rangeCount: 1, start: 't0@0', end: 't0@0' });
     });
   }

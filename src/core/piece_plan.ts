@@ -1,0 +1,88 @@
+// What marking stretches of one text node one after the other leaves, worked out on offsets alone. Each marking
+// cuts the node's current pieces at the stretch's two ends and wraps every piece inside the stretch in a mark of
+// its own, inside any marks around that piece already: earlier marks are outer, and a later cut inside a mark
+// leaves both pieces in it. The result is a tree of text pieces and marks that DOM code can build in one go.
+
+/** A stretch of the node's text, in offsets of its data, marked with `mark` (the caller's own label). */
+export interface MarkedStretch<M> {
+  from: number;
+  to: number;
+  mark: M;
+}
+
+export type PieceItem<M> = { text: [number, number] } | { mark: M; children: Array<PieceItem<M>> };
+
+interface MadeMark<M> {
+  from: number;
+  to: number;
+  order: number;
+  mark: M;
+}
+
+/**
+ * The tree that marking `stretches` in order leaves of a text of `length` units: top-level items in text order,
+ * each a piece [from, to) or a mark holding its items. Stretches must lie inside the text and be non-empty.
+ */
+export function planPieces<M>(
+  length: number,
+  stretches: ReadonlyArray<MarkedStretch<M>>,
+): Array<PieceItem<M>> {
+  const cuts = [0, length];
+  const marks: Array<MadeMark<M>> = [];
+  const cutAt = (at: number) => {
+    let i = cuts.length;
+    while (i > 0 && cuts[i - 1] > at) i--;
+    if (cuts[i - 1] !== at) cuts.splice(i, 0, at);
+  };
+  for (const stretch of stretches) {
+    cutAt(stretch.from);
+    cutAt(stretch.to);
+    for (let i = cuts.indexOf(stretch.from); cuts[i] < stretch.to; i++) {
+      marks.push({ from: cuts[i], to: cuts[i + 1], order: marks.length, mark: stretch.mark });
+    }
+  }
+  // A later mark lies inside one piece of the time it was made, so inside every earlier mark it overlaps: sorted
+  // by start, outer (earlier) first, each mark's inner marks follow it.
+  marks.sort((a, b) => a.from - b.from || a.order - b.order);
+  // Text between marks, one piece per cut (a cut is always a mark's edge, but the text nodes are the cuts').
+  const texts = (items: Array<PieceItem<M>>, from: number, to: number) => {
+    let at = from;
+    for (const cut of cuts) {
+      if (cut <= at) continue;
+      if (cut >= to) break;
+      items.push({ text: [at, cut] });
+      at = cut;
+    }
+    if (at < to) items.push({ text: [at, to] });
+  };
+  const build = (from: number, to: number, inner: Array<MadeMark<M>>): Array<PieceItem<M>> => {
+    const items: Array<PieceItem<M>> = [];
+    let at = from;
+    let i = 0;
+    while (i < inner.length) {
+      const outer = inner[i];
+      texts(items, at, outer.from);
+      let j = i + 1;
+      while (j < inner.length && inner[j].from < outer.to) j++;
+      items.push({ mark: outer.mark, children: build(outer.from, outer.to, inner.slice(i + 1, j)) });
+      at = outer.to;
+      i = j;
+    }
+    texts(items, at, to);
+    return items;
+  };
+  return build(0, length, marks);
+}
+
+/** The pieces of the plan, in text order, with the marks around each (outermost first). */
+export function piecesOf<M>(
+  items: ReadonlyArray<PieceItem<M>>,
+  around: M[] = [],
+): Array<{ from: number; to: number; marks: M[] }> {
+  const pieces: Array<{ from: number; to: number; marks: M[] }> = [];
+  for (const item of items) {
+    if ('text' in item) pieces.push({ from: item.text[0], to: item.text[1], marks: around });
+    else pieces.push(...piecesOf(item.children, [...around, item.mark]));
+  }
+  return pieces;
+}

@@ -1,0 +1,57 @@
+// The text nodes (and character-data sections) whose start marking cut off from the node before them, so that
+// removing the marks can join them again where they are neighbours once more: a chapter's own neighbouring
+// nodes stay apart, and a search and its removal leave the chapter with the text nodes it had. A node that
+// takes in its successor keeps its own entry: its start is where it was.
+const cutOff = new WeakSet<Node>();
+
+/** Notes that `node`'s start was cut off from the node holding the text before it. */
+export function noteCutOff(node: Node): void {
+  cutOff.add(node);
+}
+
+export function wasCutOff(node: Node): boolean {
+  return cutOff.has(node);
+}
+
+/** A join: `gone` left the document, its `length` units now at `shift` in `into`. */
+export interface Join {
+  gone: CharacterData;
+  into: CharacterData;
+  shift: number;
+  length: number;
+}
+
+/**
+ * Whether `node` may be joined to the node before it: both of one kind (text nodes with text nodes, sections
+ * with sections, never one with the other) and `node` cut off from it by marking.
+ */
+function joinsPrevious(node: Node): node is CharacterData {
+  const previous = node.previousSibling;
+  const type = node.nodeType;
+  return (
+    (type === Node.TEXT_NODE || type === Node.CDATA_SECTION_NODE) &&
+    previous !== null &&
+    previous.nodeType === type &&
+    cutOff.has(node)
+  );
+}
+
+/**
+ * Joins the run of neighbouring pieces around `node` that marking cut apart into the first of them, which
+ * keeps its place and its own start; `joined` hears of each piece taken in, in order. The text is unchanged.
+ */
+export function joinCutPieces(node: Node, joined: (join: Join) => void): void {
+  let first = node;
+  while (joinsPrevious(first) && first.previousSibling) first = first.previousSibling;
+  if (first.nodeType !== Node.TEXT_NODE && first.nodeType !== Node.CDATA_SECTION_NODE) return;
+  const into = first as CharacterData;
+  for (let next = into.nextSibling; next && joinsPrevious(next); next = into.nextSibling) {
+    const shift = into.length;
+    const length = next.length;
+    into.appendData(next.data);
+    // Emptied before it goes, so that no text ever leaves the document, not even as a copy.
+    next.deleteData(0, next.length);
+    next.remove();
+    joined({ gone: next, into, shift, length });
+  }
+}

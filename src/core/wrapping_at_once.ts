@@ -1,0 +1,51 @@
+// Marking many stretches of one text node in one go, with the pieces and marks that wrapping them one after
+// the other leaves (./piece_plan works them out). One by one, each stretch costs two splits, each a copy and
+// two data changes, and a move of the piece into its mark, and the view walks every Range registered with the
+// document on each of those. Here the new pieces and marks are built apart, where no Range can be, and put in
+// beside the node, which keeps one piece: one data change, or one move when every piece lies in a mark.
+import { noteMarkMade } from './made_marks';
+import { type MarkedStretch, type PieceItem, planPieces } from './piece_plan';
+import { noteCutOff, wasCutOff } from './split_made';
+
+export type { MarkedStretch };
+
+/**
+ * Marks the stretches of `node` in order, each piece of a stretch in its own copy of the stretch's template, as
+ * wrapping each stretch in turn would. The node stays in the document, holding a top-level piece where there
+ * is one (so that it only loses data), else the first piece.
+ */
+export function markWithinTextNode(node: Text, stretches: ReadonlyArray<MarkedStretch<Element>>): void {
+  const parent = node.parentNode;
+  if (!parent) throw new Error('marking: the text node has no parent');
+  const doc = node.ownerDocument;
+  const data = node.data;
+  const startCutOff = wasCutOff(node);
+  const items = planPieces(data.length, stretches);
+  const keptItem = items.find((item) => 'text' in item);
+  let kept: [number, number] | undefined = keptItem && 'text' in keptItem ? keptItem.text : undefined;
+  const piece = (range: [number, number]): Text => {
+    if (kept === undefined) kept = range;
+    if (range === kept) return node;
+    const made = doc.createTextNode(data.substring(range[0], range[1]));
+    if (range[0] > 0 || startCutOff) noteCutOff(made);
+    return made;
+  };
+  const build = (item: PieceItem<Element>): Node => {
+    if ('text' in item) return piece(item.text);
+    const mark = item.mark.cloneNode(false);
+    noteMarkMade(mark);
+    for (const child of item.children) mark.appendChild(build(child));
+    return mark;
+  };
+  const next = node.nextSibling;
+  const built = items.map(build);
+  const at = built.indexOf(node);
+  // With no top-level piece the node has moved into a mark, and everything goes where it stood.
+  for (let i = 0; i < built.length; i++) if (i !== at) parent.insertBefore(built[i], i < at ? node : next);
+  const [from, to] = kept ?? [0, data.length];
+  if (to < data.length) node.deleteData(to, data.length - to);
+  if (from > 0) {
+    node.deleteData(0, from);
+    noteCutOff(node);
+  }
+}
