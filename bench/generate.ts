@@ -1,6 +1,7 @@
 // A large law-like chapter, the same every time: numbered sections of long paragraphs with inline markup,
 // note references and notes, and about fifty tables. Two words are planted at known rates so that a search
 // for one finds about 500 hits and for the other about 5,000.
+import { seeded } from '../scripts/seeded.mjs';
 
 export interface GeneratedChapter {
   markup: string;
@@ -8,18 +9,6 @@ export interface GeneratedChapter {
   rareWord: string;
   /** About 5,000 whole-word hits. */
   commonWord: string;
-}
-
-/** mulberry32: a small seeded generator, so the chapter is identical on every run. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const VOCABULARY = (
@@ -33,7 +22,7 @@ const VOCABULARY = (
 ).split(' ');
 
 export function generateChapter(targetBytes = 1_800_000): GeneratedChapter {
-  const next = random(20261222);
+  const next = seeded(20261222);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
   const rareWord = 'easement';
   const commonWord = 'tenant';

@@ -6,25 +6,15 @@
 //
 //   node samples/make-chapter-7.mjs          writes the chapter
 //   node samples/make-chapter-7.mjs --check  exits 1 when the committed chapter is not what this script writes
+
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { seeded } from '../scripts/seeded.mjs';
 
 const OUTPUT = join(dirname(fileURLToPath(import.meta.url)), 'statute', 'text', 'chapter-7.xhtml');
 
 // ---- Determinism
-
-/** mulberry32: small and seeded, so the chapter is byte-identical on every run and every machine. */
-function seeded(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const random = seeded(7101);
 const pick = (list) => list[Math.floor(random() * list.length)];
