@@ -25,6 +25,11 @@ export interface Query {
    * even with the stored text (a parallel provision), not only a place without it.
    */
   confident: boolean;
+  /**
+   * Where the anchors placed before and after it went (folded): the annotation's text begins between them
+   * if the edition kept it in order.
+   */
+  between: [number, number] | undefined;
   patterns: Map<string, BitPattern>;
 }
 
@@ -59,11 +64,15 @@ export const SURE = 0.9;
 export const ACCEPT = 0.6;
 /** No amended place scoring below this is taken: part of the evidence, the text itself, has changed. */
 export const ACCEPT_AMENDED = 0.7;
+/** A place must be confirmed by at least this many units of text and context together. */
+export const MIN_EVIDENCE = 20;
+/** Without a text of its own only the context tells, and a short one repeats in lists and tables of contents. */
+export const MIN_EVIDENCE_WITHOUT_TEXT = 100;
 /** A side of context at least this similar (and 8 units or more long) pins an end of an amended place. */
 export const ANCHORED_SIDE = 0.8;
 /** An amended place confirmed by one side of context alone must keep at least this much of the text. */
 export const REMAINS = 0.5;
-const MIN_ANCHOR = 8;
+export const MIN_ANCHOR = 8;
 /** How far around the expected place the first, cheap searches look. */
 export const NEAR = 8192;
 /**
@@ -102,8 +111,14 @@ const REGIONS = 3;
 const ANCHOR = 64;
 /** An anchor is taken when at most this share of it had to be edited. */
 const ANCHOR_ERRORS = 0.4;
-/** Copies of the stored text scored in full when none has its whole context. */
+/** Of the copies of the stored text, those whose context agrees best next to them are scored, so many. */
 const COPIES_SCORED = 6;
+/** And so many of those nearest the expected place, which a revision may have left with less context. */
+const NEAREST_COPIES_SCORED = 3;
+/** Copies with their whole context are kept, the nearest so many: more than one already makes a tie. */
+const WHOLE_COPIES_SCORED = 4;
+/** A whole copy this close to where the neighbours went is the annotation's, with no rival within TIGHT. */
+const AT_EXPECTED = 64;
 const MAX_COPIES = 20_000;
 
 const SPACE = 0x20;
@@ -155,9 +170,11 @@ export class PlaceFinder {
   }
 
   /**
-   * The places worth scoring, cheapest searches first; stops as soon as one is sure. Near the expected place
-   * first: an amended place there is preferred to a copy of the old text far away, which in a statute is most
-   * often the former text quoted in an amendment note.
+   * The places worth scoring. The stored offsets holding the stored text surely end the search; so, with an
+   * expectation from the neighbours, does a copy with its whole context right where they point. Otherwise
+   * every place that could be the annotation's is gathered, wherever it stands: the decision refuses a place
+   * that another fits about as well (copies of a repeated passage, the former text quoted in a note, a parallel
+   * provision), and it can only see the rivals that were looked for.
    */
   search(query: Query): Candidate[] {
     const found: Candidate[] = [];
@@ -170,20 +187,20 @@ export class PlaceFinder {
       query.around - NEAR - query.text.length,
       query.around + NEAR + 2 * query.text.length,
     ];
-    // A copy of the stored text whose context has changed is not sure: the passage it belongs to may have
-    // been amended near it while a parallel passage kept the old wording, so amended places are looked for too.
     if (query.text !== '') {
-      const copy = this.copiesOfText(query, near, found);
-      if (copy) return [copy];
+      const copies = this.copiesOfText(query, query.confident ? near : undefined, found);
+      if (copies.atExpected) return [copies.atExpected];
+      // Copies beyond the window are rivals too, unless a whole copy stands close enough to the expectation
+      // that one so far away cannot tie with it.
+      if (query.confident && !copies.wholeWithinTight) this.copiesOfText(query, undefined, found);
     }
     this.amendedPlaces(query, near, found);
-    if (found.some((c) => c.score >= ACCEPT && (c.sameText || amendmentPinned(query, c)))) return found;
-    if (query.text !== '') {
-      const copy = this.copiesOfText(query, undefined, found);
-      // What was found near stays: it may show that the text was rewritten where it was expected.
-      if (copy) return [...found, copy];
-    }
-    this.amendedPlaces(query, undefined, found);
+    // Without a sure place near, the annotation's may stand anywhere, and so may what its passage became (one
+    // record alone has no neighbours to say where that went); a store placed as a whole looks farther only
+    // when nothing near fits.
+    const enough = (c: Candidate) =>
+      acceptable(query, c) && (query.confident || (c.score >= SURE && this.distance(query, c) <= NEAR));
+    if (!found.some(enough)) this.amendedPlaces(query, undefined, found);
     return found;
   }
 
@@ -207,16 +224,16 @@ export class PlaceFinder {
   }
 
   /**
-   * Copies of the stored text as it is, within `window` (the whole chapter without one). The nearest whose
-   * whole context stands around it is taken at once, unless a confident expectation points elsewhere (then it
-   * is one candidate among those found near the expectation); otherwise the few whose context agrees best on
-   * the units next to them are scored in full.
+   * Copies of the stored text as it is, within `window` (the whole chapter without one), added to `found`:
+   * the nearest few with their whole context around them, the few whose context agrees best on the units
+   * next to them and the few nearest the expected place, each scored. A whole copy right at a confident
+   * expectation, with no other whole copy within TIGHT of it, is given back to be taken at once.
    */
   private copiesOfText(
     query: Query,
     window: [number, number] | undefined,
     found: Candidate[],
-  ): Candidate | undefined {
+  ): { atExpected?: Candidate; wholeWithinTight: boolean } {
     const text = query.text;
     const lo = window ? Math.max(0, window[0]) : 0;
     const hi = window ? Math.min(this.chapter.length, window[1]) : this.chapter.length;
@@ -235,19 +252,29 @@ export class PlaceFinder {
     const nearest = (a: { from: number }, b: { from: number }) =>
       this.distance(query, a) - this.distance(query, b);
     const whole = agreement.filter((copy) => copy.whole).sort(nearest);
-    const known = (from: number) => found.some((c) => c.from === from && c.to === from + text.length);
-    for (const copy of whole) {
-      const candidate = this.quickly(query, copy.from, copy.from + text.length);
-      if (!candidate) continue;
-      if (!query.confident || this.distance(query, copy) <= TIGHT) return candidate;
-      if (!known(copy.from)) found.push(candidate);
-      break;
+    const wholeWithinTight = whole.length > 0 && this.distance(query, whole[0]) <= TIGHT;
+    if (
+      query.confident &&
+      whole.length > 0 &&
+      this.distance(query, whole[0]) <= AT_EXPECTED &&
+      !(whole.length > 1 && this.distance(query, whole[1]) <= TIGHT)
+    ) {
+      const candidate = this.quickly(query, whole[0].from, whole[0].from + text.length);
+      if (candidate) return { atExpected: candidate, wholeWithinTight };
     }
-    agreement.sort((a, b) => b.units - a.units || nearest(a, b));
-    for (const copy of agreement.slice(0, COPIES_SCORED)) {
+    const known = (from: number) => found.some((c) => c.from === from && c.to === from + text.length);
+    for (const copy of whole.slice(0, WHOLE_COPIES_SCORED)) {
+      const candidate = this.quickly(query, copy.from, copy.from + text.length);
+      if (candidate && !known(copy.from)) found.push(candidate);
+    }
+    const scored = [
+      ...[...agreement].sort((a, b) => b.units - a.units || nearest(a, b)).slice(0, COPIES_SCORED),
+      ...[...agreement].sort(nearest).slice(0, NEAREST_COPIES_SCORED),
+    ];
+    for (const copy of scored) {
       if (!known(copy.from)) found.push(this.candidate(query, copy.from, copy.from + text.length, true));
     }
-    return undefined;
+    return { wholeWithinTight };
   }
 
   /** How many units of context stand unchanged right next to [from, to) (one space between is allowed). */
@@ -301,10 +328,13 @@ export class PlaceFinder {
     let post = query.post === '' ? 0 : this.postSimilarity(query, to);
     // The stored text unchanged, with one side of its context there: words inserted on the other side belong
     // to neither, and that side's context counts where it stands after them (a little less).
+    // One record alone needs the other side to pin the place: it has no neighbours to say that the passage
+    // is the annotation's and not a parallel one whose context reads alike farther off.
+    const otherSide = query.confident ? INSERTION_SIDE : ANCHORED_SIDE;
     if (sameText && query.text !== '') {
-      if (pre >= INSERTION_SIDE && post < 1 && query.post.length >= MIN_ANCHOR)
+      if (pre >= otherSide && post < 1 && query.post.length >= MIN_ANCHOR)
         post = Math.max(post, INSERTION_FACTOR * this.contextPastInsertion(query, to, false));
-      if (post >= INSERTION_SIDE && pre < 1 && query.pre.length >= MIN_ANCHOR)
+      if (post >= otherSide && pre < 1 && query.pre.length >= MIN_ANCHOR)
         pre = Math.max(pre, INSERTION_FACTOR * this.contextPastInsertion(query, from, true));
     }
     const text = sameText ? 1 : textSimilarity(query.text, this.chapter.substring(from, to));
@@ -390,6 +420,23 @@ export class PlaceFinder {
           false,
         );
     return Math.max(0, 1 - lowestScore(scores, 0).score / side.length);
+  }
+
+  /**
+   * Whether a side of the record's context stands, nearly as stored, somewhere in [from, to): a passage that
+   * moved took its context with it, so context still standing where the passage was expected means that a
+   * copy found elsewhere is another passage.
+   */
+  contextStandsIn(query: Query, from: number, to: number): boolean {
+    const lo = Math.max(0, from);
+    const hi = Math.min(this.chapter.length, to);
+    const stands = (side: string, name: string) => {
+      if (side.length < MIN_ANCHOR || hi <= lo) return false;
+      const pattern = this.pattern(query, name, () => side);
+      const { score } = lowestScore(scoreColumns(pattern, this.chapter, lo, hi, false), 0);
+      return score <= (1 - ANCHORED_SIDE) * side.length;
+    };
+    return stands(query.pre, 'pre') || stands(query.post, 'post');
   }
 
   /**
@@ -553,20 +600,55 @@ export class PlaceFinder {
   }
 }
 
+/** One side of the context pins an end of the place: long enough to tell, and standing there nearly as stored. */
+function sidesPinned(query: Query, c: Candidate): { pre: boolean; post: boolean } {
+  return {
+    pre: query.pre.length >= MIN_ANCHOR && c.pre >= ANCHORED_SIDE,
+    post: query.post.length >= MIN_ANCHOR && c.post >= ANCHORED_SIDE,
+  };
+}
+
+/** Each side of the context agrees with the record next to the place, and differs farther from it. */
+function changedApartOnBothSides(query: Query, c: Candidate): boolean {
+  const apart = (run: number, length: number) => run >= MIN_ANCHOR && run < length;
+  return apart(c.preRun, query.pre.length) && apart(c.postRun, query.post.length);
+}
+
 /**
  * An amended place must be pinned: by context on both sides, or by one side (or no context at all, for a long
  * text) and enough of the old text standing in it.
  */
 export function amendmentPinned(query: Query, c: Candidate): boolean {
-  const preSide = query.pre.length >= MIN_ANCHOR && c.pre >= ANCHORED_SIDE;
-  const postSide = query.post.length >= MIN_ANCHOR && c.post >= ANCHORED_SIDE;
-  if (preSide && postSide) return true;
+  const sides = sidesPinned(query, c);
+  // The text changed, and each side of the context agrees next to the place but differs farther on: three
+  // changes apart, which is how a parallel passage (a list of cross references, a sibling provision)
+  // differs from the annotation's, and how its own seldom does.
+  if (changedApartOnBothSides(query, c)) return false;
+  if (sides.pre && sides.post) return true;
   if (c.text < REMAINS) return false;
   if (query.pre.length + query.post.length < MIN_ANCHOR) return true;
   // One side pins the place; the other has changed. One amendment that runs on past the annotation changes
   // that side from its first units on; where the old context still follows the place for a while and then
   // differs, the two were changed apart, which fits a parallel passage as well as an amended one.
-  if (preSide) return c.postRun < MIN_ANCHOR;
-  if (postSide) return c.preRun < MIN_ANCHOR;
+  if (sides.pre) return c.postRun < MIN_ANCHOR;
+  if (sides.post) return c.preRun < MIN_ANCHOR;
   return false;
+}
+
+/**
+ * Whether a place could be taken by itself: its score over the threshold of its kind, pinned, and confirmed
+ * by enough units. The stored text with neither side of its context nearly as stored is a parallel passage
+ * (or a common phrase) as often as the annotation's own, even at the stored offsets; only a record with
+ * hardly any context goes by its text alone.
+ */
+export function acceptable(query: Query, c: Candidate): boolean {
+  if (c.score < (c.sameText ? ACCEPT : ACCEPT_AMENDED)) return false;
+  if (query.text === '' ? c.evidence < MIN_EVIDENCE_WITHOUT_TEXT : !c.stored && c.evidence < MIN_EVIDENCE)
+    return false;
+  if (!c.sameText) return amendmentPinned(query, c);
+  // A place without text lies between its two contexts: one of them must stand right next to it, or words
+  // inserted there leave it anywhere among them.
+  if (query.text === '' && c.preRun < MIN_ANCHOR && c.postRun < MIN_ANCHOR) return false;
+  const sides = sidesPinned(query, c);
+  return sides.pre || sides.post || query.pre.length + query.post.length < MIN_ANCHOR;
 }
