@@ -66,6 +66,8 @@ export const ACCEPT = 0.6;
 export const ACCEPT_AMENDED = 0.7;
 /** A place must be confirmed by at least this many units of text and context together. */
 export const MIN_EVIDENCE = 20;
+/** A place whose context has changed (not whole) must be confirmed by this many units. */
+export const MIN_EVIDENCE_CHANGED = 100;
 /** Without a text of its own only the context tells, and a short one repeats in lists and tables of contents. */
 export const MIN_EVIDENCE_WITHOUT_TEXT = 100;
 /** A side of context at least this similar (and 8 units or more long) pins an end of an amended place. */
@@ -608,10 +610,9 @@ function sidesPinned(query: Query, c: Candidate): { pre: boolean; post: boolean 
   };
 }
 
-/** Each side of the context agrees with the record next to the place, and differs farther from it. */
-function changedApartOnBothSides(query: Query, c: Candidate): boolean {
-  const apart = (run: number, length: number) => run >= MIN_ANCHOR && run < length;
-  return apart(c.preRun, query.pre.length) && apart(c.postRun, query.post.length);
+/** A side of the context agrees with the record next to the place, and differs farther from it. */
+function changedApart(run: number, length: number): boolean {
+  return run >= MIN_ANCHOR && run < length;
 }
 
 /**
@@ -620,10 +621,10 @@ function changedApartOnBothSides(query: Query, c: Candidate): boolean {
  */
 export function amendmentPinned(query: Query, c: Candidate): boolean {
   const sides = sidesPinned(query, c);
-  // The text changed, and each side of the context agrees next to the place but differs farther on: three
+  // The text changed, and a side of the context agrees next to the place but differs farther on: two
   // changes apart, which is how a parallel passage (a list of cross references, a sibling provision)
-  // differs from the annotation's, and how its own seldom does.
-  if (changedApartOnBothSides(query, c)) return false;
+  // differs from the annotation's, and how its own seldom does. Refusing costs little: the text is gone.
+  if (changedApart(c.preRun, query.pre.length) || changedApart(c.postRun, query.post.length)) return false;
   if (sides.pre && sides.post) return true;
   if (c.text < REMAINS) return false;
   if (query.pre.length + query.post.length < MIN_ANCHOR) return true;
@@ -645,6 +646,8 @@ export function acceptable(query: Query, c: Candidate): boolean {
   if (c.score < (c.sameText ? ACCEPT : ACCEPT_AMENDED)) return false;
   if (query.text === '' ? c.evidence < MIN_EVIDENCE_WITHOUT_TEXT : !c.stored && c.evidence < MIN_EVIDENCE)
     return false;
+  // A short record whose context has changed fits every entry of a list of cross references about as well.
+  if (!query.confident && !c.stored && !c.whole && c.evidence < MIN_EVIDENCE_CHANGED) return false;
   if (!c.sameText) return amendmentPinned(query, c);
   // A place without text lies between its two contexts: one of them must stand right next to it, or words
   // inserted there leave it anywhere among them.

@@ -45,7 +45,8 @@ export interface Placement {
 /**
  * Another place that scores within this much of the best ties with it (within UNSURE_TIE of a best that is
  * not sure). A tie is broken only by nearness, when the best is within NEAR of the expected place and the
- * other more than twice as far and TIGHT beyond; the score is then lowered by TIE_FACTOR.
+ * other DECISIVE times as far and AT_HAND (FAR for one record alone) beyond; the score is then lowered by
+ * TIE_FACTOR.
  */
 export const TIE = 0.05;
 export const UNSURE_TIE = 0.1;
@@ -55,8 +56,13 @@ export const TIE_FACTOR = 0.9;
  * AT_HAND beyond: had the other been the annotation's, the expected place would have missed it by more than
  * the distance between the two, and yet fallen right by a copy.
  */
-export const DECISIVE = 2;
+export const DECISIVE = 4;
 export const AT_HAND = 64;
+/**
+ * A place this many times nearer the expected place (and AT_HAND nearer) that reads somewhat like the record
+ * says the passage was rewritten there: a better copy farther off is a look-alike.
+ */
+export const MUCH_NEARER = 2;
 /** A nearer copy of the text scoring this much less than the best is another passage, not a rival. */
 export const CLEARLY_WORSE = 0.2;
 /** Away (beyond TIGHT) from a confident expectation, a place must be confirmed by this many units. */
@@ -299,7 +305,7 @@ export class Locator {
         distance(rival) < distance(best) &&
         ((rival.sameText && rival.score >= best.score - CLEARLY_WORSE) ||
           (!best.whole && rival.score >= best.score - UNSURE_TIE) ||
-          DECISIVE * distance(rival) + AT_HAND <= distance(best));
+          MUCH_NEARER * distance(rival) + AT_HAND <= distance(best));
       if (nearer) return ORPHANED;
       if (tie) {
         // One record alone is expected at its stored offsets, which a revision moves by more than the
@@ -328,7 +334,7 @@ export class Locator {
     // still reads somewhat like it: the passage was rewritten there. Far away, only a sure place counts.
     if (
       distance(best) > TIGHT &&
-      rivals.some((c) => c.score >= SEMBLANCE && DECISIVE * distance(c) + AT_HAND <= distance(best))
+      rivals.some((c) => c.score >= SEMBLANCE && MUCH_NEARER * distance(c) + AT_HAND <= distance(best))
     )
       return ORPHANED;
     if (distance(best) > FAR) {
