@@ -636,6 +636,11 @@ export function amendmentPinned(query: Query, c: Candidate): boolean {
   return false;
 }
 
+/** A place whose context has changed, confirmed by too few units to tell it from a sibling entry. */
+export function weaklyConfirmed(c: Candidate): boolean {
+  return !c.stored && !c.whole && c.evidence < MIN_EVIDENCE_CHANGED;
+}
+
 /**
  * Whether a place could be taken by itself: its score over the threshold of its kind, pinned, and confirmed
  * by enough units. The stored text with neither side of its context nearly as stored is a parallel passage
@@ -646,8 +651,9 @@ export function acceptable(query: Query, c: Candidate): boolean {
   if (c.score < (c.sameText ? ACCEPT : ACCEPT_AMENDED)) return false;
   if (query.text === '' ? c.evidence < MIN_EVIDENCE_WITHOUT_TEXT : !c.stored && c.evidence < MIN_EVIDENCE)
     return false;
-  // A short record whose context has changed fits every entry of a list of cross references about as well.
-  if (!query.confident && !c.stored && !c.whole && c.evidence < MIN_EVIDENCE_CHANGED) return false;
+  // A short record whose context has changed fits every entry of a list of cross references about as well;
+  // between the places of the anchors around it, the order may still pick it out (see `decide`).
+  if (!query.between && weaklyConfirmed(c)) return false;
   if (!c.sameText) return amendmentPinned(query, c);
   // A place without text lies between its two contexts: one of them must stand right next to it, or words
   // inserted there leave it anywhere among them.

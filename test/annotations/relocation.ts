@@ -2,7 +2,7 @@
 // points, placed on the new one with locateAnnotations, and each placement held against the judge.
 import type { ChapterView } from '../../host/host';
 import { ACCEPT, ACCEPT_AMENDED } from '../../src/annotations/locate';
-import { type TruePlace, touches, truePlace } from './judge';
+import { holdsItsWords, type TruePlace, touches, truePlace } from './judge';
 
 /** How an annotation is captured: a highlight (surroundRange), a note (getCurrentSelection) or a sentence. */
 export type CaptureKind = 'highlight' | 'note' | 'sentence';
@@ -130,6 +130,27 @@ export async function locateAll(view: ChapterView, records: string[]): Promise<P
   return lines.map(readPlacement);
 }
 
+/**
+ * locateAnnotation once for each record in the loaded variant: the host that re-anchors one note at a time,
+ * with nothing but the record to go by.
+ */
+export async function locateEach(view: ChapterView, records: string[]): Promise<Placed[]> {
+  const lines = await view.page.evaluate((records) => {
+    const w = window as unknown as Record<string, (...args: unknown[]) => string>;
+    return records.map((record) => {
+      const [start, end, , pre, text, post] = record.split('~~');
+      return w.locateAnnotation(start, end, text, pre, post);
+    });
+  }, records);
+  return lines.map(readPlacement);
+}
+
+/** The two ways a host places stored annotations: all of a chapter's at once, or each by itself. */
+export const PATHS = [
+  { name: 'locateAnnotations', place: locateAll },
+  { name: 'locateAnnotation', place: locateEach },
+] as const;
+
 /** [start, end) narrowed to its first and last units that are not white space. */
 export function trimmed(text: string, start: number, end: number): [number, number] {
   while (start < end && /\s/.test(text[start])) start++;
@@ -181,12 +202,15 @@ export function judge(
           Math.min(oldText.length, end + CONTEXT),
         ).zone
       : truth.zone;
-  // A text that survived has one true place (a moved passage's is away from its old neighbours).
+  // A text that survived has one true place (a moved passage's is away from its old neighbours); one that did
+  // not is where its zone is, or where the words of it that survived stand.
   const misplaced =
     at !== undefined &&
     (truth.place
       ? !touches(truth.place, at[0], at[1])
-      : !touches(truth.zone, at[0], at[1]) && !touches(wide, at[0], at[1]));
+      : !touches(truth.zone, at[0], at[1]) &&
+        !touches(wide, at[0], at[1]) &&
+        !holdsItsWords(map, oldText, start, end, at[0], at[1]));
   return { record, placed, truth, placedExactly, misplaced };
 }
 
