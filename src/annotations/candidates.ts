@@ -611,7 +611,7 @@ function sidesPinned(query: Query, c: Candidate): { pre: boolean; post: boolean 
 }
 
 /** A side of the context agrees with the record next to the place, and differs farther from it. */
-function changedApart(run: number, length: number): boolean {
+export function changedApart(run: number, length: number): boolean {
   return run >= MIN_ANCHOR && run < length;
 }
 

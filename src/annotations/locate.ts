@@ -10,6 +10,7 @@ import {
   ACCEPT_AMENDED,
   acceptable,
   type Candidate,
+  changedApart,
   MIN_ANCHOR,
   NEAR,
   PlaceFinder,
@@ -295,6 +296,18 @@ export class Locator {
       .reduce((a, b) => (distance(b) < distance(a) ? b : a));
     let score = Math.min(1, best.score);
     const margin = best.score >= SURE ? TIE : UNSURE_TIE;
+    // Around the text unchanged, each side of the context agrees for a while and then differs: two changes
+    // apart, the shape of a sibling passage. Another place with one side of the context standing whole next
+    // to it, scoring about as well, is then as likely the annotation's (its text amended there).
+    const siblingShape =
+      best.sameText &&
+      changedApart(best.preRun, query.pre.length) &&
+      changedApart(best.postRun, query.post.length);
+    const wholeSide = (c: Candidate) =>
+      (query.pre.length >= 2 * MIN_ANCHOR && c.preRun >= query.pre.length) ||
+      (query.post.length >= 2 * MIN_ANCHOR && c.postRun >= query.post.length);
+    if (siblingShape && rivals.some((c) => c !== best && wholeSide(c) && c.score >= best.score - UNSURE_TIE))
+      return ORPHANED;
     for (const rival of rivals) {
       if (rival === best) continue;
       // An amended place ties only with one that is not whole: a copy of the record with its whole context
