@@ -658,6 +658,17 @@ export function acceptable(query: Query, c: Candidate): boolean {
   // A place without text lies between its two contexts: one of them must stand right next to it, or words
   // inserted there leave it anywhere among them.
   if (query.text === '' && c.preRun < MIN_ANCHOR && c.postRun < MIN_ANCHOR) return false;
+  // A text of a word or two is a common phrase: not surely placed, with no unit of its context right next to
+  // it on either side, context that reads alike a little farther off does not make it the annotation's.
+  const adjacent = (run: number, length: number) => run >= Math.min(MIN_ANCHOR, length);
+  if (
+    !c.stored &&
+    query.text.length < 2 * MIN_ANCHOR &&
+    c.score < SURE &&
+    !adjacent(c.preRun, query.pre.length) &&
+    !adjacent(c.postRun, query.post.length)
+  )
+    return false;
   const sides = sidesPinned(query, c);
   return sides.pre || sides.post || query.pre.length + query.post.length < MIN_ANCHOR;
 }

@@ -16,9 +16,9 @@ import {
   PlaceFinder,
   type Query,
   REMAINS,
-  weaklyConfirmed,
   SURE,
   TIGHT,
+  weaklyConfirmed,
 } from './candidates';
 import { type FoldedText, foldedIndexAt, foldField, foldWithOrigins, originalSpan } from './folding';
 
@@ -262,6 +262,9 @@ export class Locator {
     let rivals = distinctPlaces(candidates);
     const distance = (c: Candidate) => this.places.distance(query, c);
     let takeable = rivals.filter((c) => acceptable(query, c));
+    // The record standing whole somewhere, text and context word for word: its text was not amended, and
+    // an amended reading of it elsewhere is a look-alike.
+    if (rivals.some((c) => c.whole)) takeable = takeable.filter((c) => c.sameText);
     const { between } = query;
     if (between) {
       // Between the places of the anchors around it, the order of the chapter speaks for a place: one that
