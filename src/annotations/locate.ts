@@ -298,7 +298,7 @@ export class Locator {
       .filter((c) => c.rank >= top - TIE)
       .reduce((a, b) => (distance(b) < distance(a) ? b : a));
     let score = Math.min(1, best.score);
-    const margin = best.score >= SURE ? TIE : UNSURE_TIE;
+    const margin = best.score >= SURE && query.confident ? TIE : UNSURE_TIE;
     // Around the text unchanged, each side of the context agrees for a while and then differs: two changes
     // apart, the shape of a sibling passage. Another place with one side of the context standing whole next
     // to it, scoring about as well, is then as likely the annotation's (its text amended there).
