@@ -625,7 +625,9 @@ export function amendmentPinned(query: Query, c: Candidate): boolean {
   // changes apart, which is how a parallel passage (a list of cross references, a sibling provision)
   // differs from the annotation's, and how its own seldom does. Refusing costs little: the text is gone.
   if (changedApart(c.preRun, query.pre.length) || changedApart(c.postRun, query.post.length)) return false;
-  if (sides.pre && sides.post) return true;
+  // Pinned on both sides, some of the text must still stand there: with none left, the words between the
+  // two contexts are new ones, not what the annotation marked.
+  if (sides.pre && sides.post) return c.text >= REMAINS / 2;
   if (c.text < REMAINS) return false;
   if (query.pre.length + query.post.length < MIN_ANCHOR) return true;
   // One side pins the place; the other has changed. One amendment that runs on past the annotation changes

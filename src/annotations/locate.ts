@@ -311,6 +311,9 @@ export class Locator {
       (query.post.length >= 2 * MIN_ANCHOR && c.postRun >= query.post.length);
     if (siblingShape && rivals.some((c) => c !== best && wholeSide(c) && c.score >= best.score - UNSURE_TIE))
       return ORPHANED;
+    // One record alone has no neighbours to say that its own passage is still there: a sibling's shape is
+    // refused outright.
+    if (siblingShape && !query.confident) return ORPHANED;
     for (const rival of rivals) {
       if (rival === best) continue;
       // An amended place ties only with one that is not whole: a copy of the record with its whole context
@@ -324,6 +327,8 @@ export class Locator {
         distance(rival) < distance(best) &&
         ((rival.sameText && rival.score >= best.score - CLEARLY_WORSE) ||
           (!best.whole && rival.score >= best.score - UNSURE_TIE) ||
+          // One record alone: what its passage became, one side of its context whole, even against a copy.
+          (!query.confident && wholeSide(rival) && rival.text >= REMAINS) ||
           MUCH_NEARER * distance(rival) + AT_HAND <= distance(best));
       if (nearer) return ORPHANED;
       if (tie) {
@@ -354,6 +359,14 @@ export class Locator {
     if (
       distance(best) > TIGHT &&
       rivals.some((c) => c.score >= SEMBLANCE && MUCH_NEARER * distance(c) + AT_HAND <= distance(best))
+    )
+      return ORPHANED;
+    // One record alone away from its offsets, with a nearer amended reading that keeps much of its text:
+    // either may be the annotation's, and the stored offsets are all it has to tell them by.
+    if (
+      !query.confident &&
+      distance(best) > TIGHT &&
+      rivals.some((c) => c.score >= ACCEPT_AMENDED && c.text >= REMAINS && distance(c) < distance(best))
     )
       return ORPHANED;
     if (distance(best) > FAR) {
