@@ -50,6 +50,11 @@ export interface Candidate {
   postRun: number;
   /** The stored text with its whole context unchanged around it. */
   whole: boolean;
+  /**
+   * For an amended place, how much it reads like the record's context next to it (0 to 1): a place that
+   * reads more like the context than like the text is that context, the annotation's words gone.
+   */
+  echo: number;
   /** The similarities weighted by the lengths of what they compare. */
   score: number;
   /** How many units of the record the place confirms. */
@@ -320,6 +325,7 @@ export class PlaceFinder {
       preRun,
       postRun,
       whole: true,
+      echo: 0,
     };
     return this.ranked(query, parts, evidence);
   }
@@ -339,7 +345,14 @@ export class PlaceFinder {
       if (post >= otherSide && pre < 1 && query.pre.length >= MIN_ANCHOR)
         pre = Math.max(pre, INSERTION_FACTOR * this.contextPastInsertion(query, from, true));
     }
-    const text = sameText ? 1 : textSimilarity(query.text, this.chapter.substring(from, to));
+    const there = this.chapter.substring(from, to);
+    const text = sameText ? 1 : textSimilarity(query.text, there);
+    const echo = sameText
+      ? 0
+      : Math.max(
+          textSimilarity(query.pre.substring(query.pre.length - there.length).trim(), there),
+          textSimilarity(query.post.substring(0, there.length).trim(), there),
+        );
     const evidence = query.pre.length * pre + query.text.length * text + query.post.length * post;
     const { before, after, whole } = this.adjacentAgreement(query, from, to);
     const parts = {
@@ -353,6 +366,7 @@ export class PlaceFinder {
       preRun: before,
       postRun: after,
       whole: sameText && whole,
+      echo,
     };
     return this.ranked(query, parts, evidence);
   }
@@ -620,6 +634,7 @@ export function changedApart(run: number, length: number): boolean {
  * text) and enough of the old text standing in it.
  */
 export function amendmentPinned(query: Query, c: Candidate): boolean {
+  if (c.echo >= c.text) return false;
   const sides = sidesPinned(query, c);
   // The text changed, and a side of the context agrees next to the place but differs farther on: two
   // changes apart, which is how a parallel passage (a list of cross references, a sibling provision)

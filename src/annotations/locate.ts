@@ -276,8 +276,10 @@ export class Locator {
       const inOrder = (c: Candidate) => c.from >= between[0] && c.from <= between[1];
       if (takeable.some(inOrder)) {
         takeable = takeable.filter(inOrder);
-        // Two places between the anchors, and a short record: the order does not tell which entry it is.
-        if (takeable.length > 1) takeable = takeable.filter((c) => !weaklyConfirmed(c));
+        // Two places between the anchors that read like a short record: the order does not tell which entry
+        // of a list it is.
+        if (rivals.filter((c) => inOrder(c) && c.score >= ACCEPT).length > 1)
+          takeable = takeable.filter((c) => !weaklyConfirmed(c));
         rivals = rivals.filter((c) => inOrder(c) || distance(c) <= NEAR);
       } else {
         takeable = takeable.filter((c) => c.whole && c.score >= SURE);
