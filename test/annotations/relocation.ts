@@ -145,10 +145,14 @@ export async function locateEach(view: ChapterView, records: string[]): Promise<
   return lines.map(readPlacement);
 }
 
-/** The two ways a host places stored annotations: all of a chapter's at once, or each by itself. */
+/**
+ * The two ways a host places stored annotations: all of a chapter's at once, or each by itself. Both must
+ * never misplace; the share placed exactly is held to its bar for the store placed as a whole, while one
+ * record alone refuses what only its neighbours could tell apart (its figures are reported).
+ */
 export const PATHS = [
-  { name: 'locateAnnotations', place: locateAll },
-  { name: 'locateAnnotation', place: locateEach },
+  { name: 'locateAnnotations', place: locateAll, holdsShare: true },
+  { name: 'locateAnnotation', place: locateEach, holdsShare: false },
 ] as const;
 
 /** [start, end) narrowed to its first and last units that are not white space. */

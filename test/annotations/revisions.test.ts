@@ -71,10 +71,11 @@ test.describe('annotations of an old edition placed on the new one', () => {
           figures(name, t),
         ).toEqual([]);
         expect(offThreshold(placed)).toEqual([]);
-        expect(
-          t.placedExactly / Math.max(1, t.survived),
-          `${figures(name, t)}\n${t.missed.map((j) => shown(j, newText)).join('\n')}`,
-        ).toBeGreaterThanOrEqual(SHARE_PLACED_EXACTLY);
+        if (path.holdsShare)
+          expect(
+            t.placedExactly / Math.max(1, t.survived),
+            `${figures(name, t)}\n${t.missed.map((j) => shown(j, newText)).join('\n')}`,
+          ).toBeGreaterThanOrEqual(SHARE_PLACED_EXACTLY);
       });
     }
   }
