@@ -686,6 +686,9 @@ export function acceptable(query: Query, c: Candidate): boolean {
     !adjacent(c.postRun, query.post.length)
   )
     return false;
+  // All of its context standing around it, however little the record holds (a sentence that began a block):
+  // copies elsewhere are weighed as rivals.
+  if (c.whole) return true;
   const sides = sidesPinned(query, c);
   return sides.pre || sides.post || query.pre.length + query.post.length < MIN_ANCHOR;
 }
