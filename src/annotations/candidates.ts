@@ -624,6 +624,12 @@ function sidesPinned(query: Query, c: Candidate): { pre: boolean; post: boolean 
   };
 }
 
+/** Both sides of the context pin the place: only the text between them changed. */
+export function pinnedOnBothSides(query: Query, c: Candidate): boolean {
+  const sides = sidesPinned(query, c);
+  return sides.pre && sides.post;
+}
+
 /** A side of the context agrees with the record next to the place, and differs farther from it. */
 export function changedApart(run: number, length: number): boolean {
   return run >= MIN_ANCHOR && run < length;

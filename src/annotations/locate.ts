@@ -14,6 +14,7 @@ import {
   MIN_ANCHOR,
   NEAR,
   PlaceFinder,
+  pinnedOnBothSides,
   type Query,
   REMAINS,
   SURE,
@@ -262,9 +263,11 @@ export class Locator {
     let rivals = distinctPlaces(candidates);
     const distance = (c: Candidate) => this.places.distance(query, c);
     let takeable = rivals.filter((c) => acceptable(query, c));
-    // The record standing whole somewhere, text and context word for word: its text was not amended, and
-    // an amended reading of it elsewhere is a look-alike.
-    if (rivals.some((c) => c.whole)) takeable = takeable.filter((c) => c.sameText);
+    // The record standing whole somewhere, text and context word for word: an amended reading elsewhere is
+    // taken only with both sides of its context standing (the text amended in place, the old one quoted in
+    // a note); with one side changed too it is a look-alike of a passage that moved.
+    if (rivals.some((c) => c.whole))
+      takeable = takeable.filter((c) => c.sameText || pinnedOnBothSides(query, c));
     const { between } = query;
     if (between) {
       // Between the places of the anchors around it, the order of the chapter speaks for a place: one that
@@ -358,9 +361,13 @@ export class Locator {
     // Away from where it was expected, a place that reads like the annotation's (boilerplate, a parallel
     // provision, the former text quoted in a note) is not taken while text much nearer the expected place
     // still reads somewhat like it: the passage was rewritten there. Far away, only a sure place counts.
+    // Against the record standing whole between the anchors, that nearer text must keep much of the
+    // annotation's own words.
+    const inPlace = best.whole && between !== undefined;
+    const semblance = (c: Candidate) => c.score >= SEMBLANCE && (!inPlace || c.text >= REMAINS);
     if (
       distance(best) > TIGHT &&
-      rivals.some((c) => c.score >= SEMBLANCE && MUCH_NEARER * distance(c) + AT_HAND <= distance(best))
+      rivals.some((c) => semblance(c) && MUCH_NEARER * distance(c) + AT_HAND <= distance(best))
     )
       return ORPHANED;
     // One record alone away from its offsets, with a nearer amended reading that keeps much of its text:
