@@ -130,6 +130,13 @@ const MAX_COPIES = 20_000;
 
 const SPACE = 0x20;
 
+/** Two units that are one letter in another case. */
+function sameLetter(a: number, b: number): boolean {
+  const x = String.fromCharCode(a);
+  const y = String.fromCharCode(b);
+  return x !== y && x.toLowerCase() === y.toLowerCase();
+}
+
 function reversed(text: string): string {
   let out = '';
   for (let i = text.length - 1; i >= 0; i--) out += text[i];
@@ -294,19 +301,30 @@ export class PlaceFinder {
     const { pre, post } = query;
     let before = from;
     if (before > 0 && chapter.charCodeAt(before - 1) === SPACE) before--;
+    // The runs go on through letters re-cased (an editor's change to a heading, not the law's); the record
+    // stands whole only word for word.
     let p = 0;
+    let exact = true;
     while (p < pre.length && before - 1 - p >= 0) {
-      if (chapter.charCodeAt(before - 1 - p) !== pre.charCodeAt(pre.length - 1 - p)) break;
+      const [a, b] = [chapter.charCodeAt(before - 1 - p), pre.charCodeAt(pre.length - 1 - p)];
+      if (a !== b) {
+        if (!sameLetter(a, b)) break;
+        exact = false;
+      }
       p++;
     }
     let after = to;
     if (after < chapter.length && chapter.charCodeAt(after) === SPACE) after++;
     let q = 0;
     while (q < post.length && after + q < chapter.length) {
-      if (chapter.charCodeAt(after + q) !== post.charCodeAt(q)) break;
+      const [a, b] = [chapter.charCodeAt(after + q), post.charCodeAt(q)];
+      if (a !== b) {
+        if (!sameLetter(a, b)) break;
+        exact = false;
+      }
       q++;
     }
-    return { before: p, after: q, units: p + q, whole: p === pre.length && q === post.length };
+    return { before: p, after: q, units: p + q, whole: exact && p === pre.length && q === post.length };
   }
 
   /** The stored text at [from, to) with its whole context around it: sure without aligning anything. */
