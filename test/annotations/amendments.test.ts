@@ -5,20 +5,10 @@
 // exactly, none placed on text that does not touch where its text went.
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, needsReference, test } from '../fixtures';
+import { needsReference, test } from '../fixtures';
 import { referencePath } from '../reference.mjs';
 import { amendInPage, chapterNodes, planAmendments } from './amend';
-import {
-  captureAll,
-  figures,
-  judge,
-  offThreshold,
-  PATHS,
-  plansAround,
-  randomPlans,
-  shown,
-  tally,
-} from './relocation';
+import { captureAll, expectPlacements, judge, PATHS, plansAround, randomPlans } from './relocation';
 
 /** Every chapter of the legal reference texts. */
 function legalChapters(): string[] {
@@ -82,18 +72,8 @@ test.describe('annotations of a real legal text placed after amendments the test
           const { map, text: newText } = await amendInPage(amended, amendments);
           await amended.load('paged');
           const placed = await path.place(amended, records);
-          const t = tally(records.map((record, i) => judge(map, oldText, newText, record, placed[i])));
-          testInfo.annotations.push({ type: 'figures', description: figures(name, t) });
-          expect(
-            t.misplaced.map((j) => shown(j, newText)),
-            figures(name, t),
-          ).toEqual([]);
-          expect(offThreshold(placed)).toEqual([]);
-          if (path.holdsShare)
-            expect(
-              t.placedExactly / Math.max(1, t.survived),
-              `${figures(name, t)}\n${t.missed.map((j) => shown(j, newText)).join('\n')}`,
-            ).toBeGreaterThanOrEqual(0.98);
+          const judged = records.map((record, i) => judge(map, oldText, newText, record, placed[i]));
+          expectPlacements(testInfo, name, path, judged, placed, newText);
         });
       }
     }

@@ -4,8 +4,7 @@
 // store whose other annotations give the order). The answer is its own place or none: a look-alike never.
 import { expect, test } from '@playwright/test';
 import { Locator, type Placement, type StoredAnnotation } from '../../src/annotations/locate';
-import { cutContext } from '../../src/core/offsets';
-import { replaceHtml } from '../../src/core/text';
+import { recordOf } from './relocation';
 
 const CONTENTS =
   'Contents. § 10. Permits for street vending. § 11. Fees for street vending. § 12. Permits for sidewalk cafés. § 13. Fees for sidewalk cafés. § 14. Revocation.';
@@ -25,19 +24,6 @@ const ORDINANCE = [
   `§ 13. Fees for sidewalk cafés. ${FEES('§ 12')}`,
   '§ 14. Revocation. The clerk may revoke a permit whose holder has broken a condition of it twice within one year, after hearing the holder, and shall give the reasons in writing.',
 ].join(' ');
-
-/** The record a capture of [start, end) makes in the reading variant. */
-function recordOf(text: string, start: number, end: number): StoredAnnotation {
-  const cut = cutContext(text.slice(0, start), text.slice(start, end), text.slice(end), 5000);
-  const pad = (s: string) => (s === '' ? ' ' : s);
-  return {
-    start,
-    end,
-    pre: pad(replaceHtml(cut.pre)),
-    text: replaceHtml(cut.text),
-    post: pad(replaceHtml(cut.post)),
-  };
-}
 
 /** The `n`th (from 0) occurrence of `phrase` in `text`, as offsets; a case naming a missing one is an error. */
 function nth(text: string, phrase: string, n: number): [number, number] {

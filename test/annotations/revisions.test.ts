@@ -11,15 +11,12 @@ import { diffMap } from './judge';
 import {
   captureAll,
   changedPassages,
-  figures,
+  expectPlacements,
   judge,
   locateAll,
-  offThreshold,
   PATHS,
   plansAround,
   randomPlans,
-  shown,
-  tally,
 } from './relocation';
 
 /** Every folder of the reference revisions that holds an old and a new edition. */
@@ -41,8 +38,6 @@ function revisionPairs(): Array<{ name: string; old: string; new: string }> {
   return pairs;
 }
 
-const SHARE_PLACED_EXACTLY = 0.98;
-
 test.describe('annotations of an old edition placed on the new one', () => {
   needsReference('revisions');
   // Each pair through both entry points: one record alone has no neighbours to tell a parallel passage from
@@ -63,19 +58,7 @@ test.describe('annotations of an old edition placed on the new one', () => {
         const records = await captureAll(oldView, plans);
         const placed = await path.place(newView, records);
         const judged = records.map((record, i) => judge(map, oldText, newText, record, placed[i]));
-        const t = tally(judged);
-        const name = `${pair.name} (${path.name})`;
-        testInfo.annotations.push({ type: 'figures', description: figures(name, t) });
-        expect(
-          t.misplaced.map((j) => shown(j, newText)),
-          figures(name, t),
-        ).toEqual([]);
-        expect(offThreshold(placed)).toEqual([]);
-        if (path.holdsShare)
-          expect(
-            t.placedExactly / Math.max(1, t.survived),
-            `${figures(name, t)}\n${t.missed.map((j) => shown(j, newText)).join('\n')}`,
-          ).toBeGreaterThanOrEqual(SHARE_PLACED_EXACTLY);
+        expectPlacements(testInfo, `${pair.name} (${path.name})`, path, judged, placed, newText);
       });
     }
   }
