@@ -127,6 +127,8 @@ const WHOLE_COPIES_SCORED = 4;
 /** A whole copy this close to where the neighbours went is the annotation's, with no rival within TIGHT. */
 const AT_EXPECTED = 64;
 const MAX_COPIES = 20_000;
+/** Pieces whose places in the whole chapter are kept for the next look-up. */
+const PIECES_KEPT = 50_000;
 
 const SPACE = 0x20;
 
@@ -135,6 +137,14 @@ function sameLetter(a: number, b: number): boolean {
   const x = String.fromCharCode(a);
   const y = String.fromCharCode(b);
   return x !== y && x.toLowerCase() === y.toLowerCase();
+}
+
+/** The offsets (plus `base`) where `piece` stands in `text`, at most MAX_COPIES of them. */
+function occurrences(text: string, piece: string, base: number): number[] {
+  const found: number[] = [];
+  for (let at = text.indexOf(piece); at >= 0 && found.length < MAX_COPIES; at = text.indexOf(piece, at + 1))
+    found.push(base + at);
+  return found;
 }
 
 function reversed(text: string): string {
@@ -165,8 +175,24 @@ function longestAmended(textLength: number): number {
 export class PlaceFinder {
   private readonly chapter: string;
 
+  /**
+   * Where pieces of records stand in the whole chapter: a store placed as a whole looks a record up twice, and
+   * records of one passage share pieces; bounded, so that a long session cannot grow it without end.
+   */
+  private readonly pieces = new Map<string, number[]>();
+
   constructor(private readonly folded: FoldedText) {
     this.chapter = folded.text;
+  }
+
+  private inChapter(piece: string): number[] {
+    let found = this.pieces.get(piece);
+    if (!found) {
+      found = occurrences(this.chapter, piece, 0);
+      if (this.pieces.size >= PIECES_KEPT) this.pieces.clear();
+      this.pieces.set(piece, found);
+    }
+    return found;
   }
 
   private pattern(query: Query, name: string, make: () => string): BitPattern {
@@ -213,7 +239,7 @@ export class PlaceFinder {
     // record alone has no neighbours to say where that went); a store placed as a whole looks farther only
     // when nothing near fits.
     const enough = (c: Candidate) =>
-      acceptable(query, c) && (query.confident || (c.score >= SURE && this.distance(query, c) <= NEAR));
+      acceptable(query, c) && (query.confident || this.distance(query, c) <= NEAR);
     if (!found.some(enough)) this.amendedPlaces(query, undefined, found);
     return found;
   }
@@ -527,16 +553,12 @@ export class PlaceFinder {
       const s = count === 1 ? 0 : Math.round((i * (text.length - SEED)) / (count - 1));
       seeds.push({ piece: text.substring(s, s + SEED), at: s });
     }
-    const stretch = this.chapter.substring(lo, hi);
+    const whole = lo === 0 && hi === this.chapter.length;
+    const stretch = whole ? this.chapter : this.chapter.substring(lo, hi);
     const votes: Array<{ start: number; seed: number }> = [];
     seeds.forEach((seed, index) => {
-      const starts: number[] = [];
-      for (
-        let at = stretch.indexOf(seed.piece);
-        at >= 0 && starts.length < MAX_COPIES;
-        at = stretch.indexOf(seed.piece, at + 1)
-      )
-        starts.push(lo + at - seed.at);
+      const found = whole ? this.inChapter(seed.piece) : occurrences(stretch, seed.piece, lo);
+      const starts = found.map((at) => at - seed.at);
       // A piece found all over (boilerplate) still counts, only where it is nearest to the expected place.
       if (starts.length > SEED_HITS) starts.sort((a, b) => Math.abs(a - around) - Math.abs(b - around));
       for (const start of starts.slice(0, SEED_HITS)) votes.push({ start, seed: index });
