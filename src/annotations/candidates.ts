@@ -25,6 +25,11 @@ export interface Query {
    * even with the stored text (a parallel provision), not only a place without it.
    */
   confident: boolean;
+  /**
+   * Where the anchors placed before and after it went (folded): the annotation's text begins between them
+   * if the edition kept it in order.
+   */
+  between: [number, number] | undefined;
   patterns: Map<string, BitPattern>;
 }
 
@@ -45,6 +50,11 @@ export interface Candidate {
   postRun: number;
   /** The stored text with its whole context unchanged around it. */
   whole: boolean;
+  /**
+   * For an amended place, how much it reads like the record's context next to it (0 to 1): a place that
+   * reads more like the context than like the text is that context, the annotation's words gone.
+   */
+  echo: number;
   /** The similarities weighted by the lengths of what they compare. */
   score: number;
   /** How many units of the record the place confirms. */
@@ -59,11 +69,17 @@ export const SURE = 0.9;
 export const ACCEPT = 0.6;
 /** No amended place scoring below this is taken: part of the evidence, the text itself, has changed. */
 export const ACCEPT_AMENDED = 0.7;
+/** A place must be confirmed by at least this many units of text and context together. */
+export const MIN_EVIDENCE = 20;
+/** A place whose context has changed (not whole) must be confirmed by this many units. */
+export const MIN_EVIDENCE_CHANGED = 100;
+/** Without a text of its own only the context tells, and a short one repeats in lists and tables of contents. */
+export const MIN_EVIDENCE_WITHOUT_TEXT = 100;
 /** A side of context at least this similar (and 8 units or more long) pins an end of an amended place. */
 export const ANCHORED_SIDE = 0.8;
 /** An amended place confirmed by one side of context alone must keep at least this much of the text. */
 export const REMAINS = 0.5;
-const MIN_ANCHOR = 8;
+export const MIN_ANCHOR = 8;
 /** How far around the expected place the first, cheap searches look. */
 export const NEAR = 8192;
 /**
@@ -102,11 +118,34 @@ const REGIONS = 3;
 const ANCHOR = 64;
 /** An anchor is taken when at most this share of it had to be edited. */
 const ANCHOR_ERRORS = 0.4;
-/** Copies of the stored text scored in full when none has its whole context. */
+/** Of the copies of the stored text, those whose context agrees best next to them are scored, so many. */
 const COPIES_SCORED = 6;
+/** And so many of those nearest the expected place, which a revision may have left with less context. */
+const NEAREST_COPIES_SCORED = 3;
+/** Copies with their whole context are kept, the nearest so many: more than one already makes a tie. */
+const WHOLE_COPIES_SCORED = 4;
+/** A whole copy this close to where the neighbours went is the annotation's, with no rival within TIGHT. */
+const AT_EXPECTED = 64;
 const MAX_COPIES = 20_000;
+/** Pieces whose places in the whole chapter are kept for the next look-up. */
+const PIECES_KEPT = 50_000;
 
 const SPACE = 0x20;
+
+/** Two units that are one letter in another case. */
+function sameLetter(a: number, b: number): boolean {
+  const x = String.fromCharCode(a);
+  const y = String.fromCharCode(b);
+  return x !== y && x.toLowerCase() === y.toLowerCase();
+}
+
+/** The offsets (plus `base`) where `piece` stands in `text`, at most MAX_COPIES of them. */
+function occurrences(text: string, piece: string, base: number): number[] {
+  const found: number[] = [];
+  for (let at = text.indexOf(piece); at >= 0 && found.length < MAX_COPIES; at = text.indexOf(piece, at + 1))
+    found.push(base + at);
+  return found;
+}
 
 function reversed(text: string): string {
   let out = '';
@@ -136,8 +175,24 @@ function longestAmended(textLength: number): number {
 export class PlaceFinder {
   private readonly chapter: string;
 
+  /**
+   * Where pieces of records stand in the whole chapter: a store placed as a whole looks a record up twice, and
+   * records of one passage share pieces; bounded, so that a long session cannot grow it without end.
+   */
+  private readonly pieces = new Map<string, number[]>();
+
   constructor(private readonly folded: FoldedText) {
     this.chapter = folded.text;
+  }
+
+  private inChapter(piece: string): number[] {
+    let found = this.pieces.get(piece);
+    if (!found) {
+      found = occurrences(this.chapter, piece, 0);
+      if (this.pieces.size >= PIECES_KEPT) this.pieces.clear();
+      this.pieces.set(piece, found);
+    }
+    return found;
   }
 
   private pattern(query: Query, name: string, make: () => string): BitPattern {
@@ -155,9 +210,11 @@ export class PlaceFinder {
   }
 
   /**
-   * The places worth scoring, cheapest searches first; stops as soon as one is sure. Near the expected place
-   * first: an amended place there is preferred to a copy of the old text far away, which in a statute is most
-   * often the former text quoted in an amendment note.
+   * The places worth scoring. The stored offsets holding the stored text surely end the search; so, with an
+   * expectation from the neighbours, does a copy with its whole context right where they point. Otherwise
+   * every place that could be the annotation's is gathered, wherever it stands: the decision refuses a place
+   * that another fits about as well (copies of a repeated passage, the former text quoted in a note, a parallel
+   * provision), and it can only see the rivals that were looked for.
    */
   search(query: Query): Candidate[] {
     const found: Candidate[] = [];
@@ -170,20 +227,20 @@ export class PlaceFinder {
       query.around - NEAR - query.text.length,
       query.around + NEAR + 2 * query.text.length,
     ];
-    // A copy of the stored text whose context has changed is not sure: the passage it belongs to may have
-    // been amended near it while a parallel passage kept the old wording, so amended places are looked for too.
     if (query.text !== '') {
-      const copy = this.copiesOfText(query, near, found);
-      if (copy) return [copy];
+      const copies = this.copiesOfText(query, query.confident ? near : undefined, found);
+      if (copies.atExpected) return [copies.atExpected];
+      // Copies beyond the window are rivals too, unless a whole copy stands close enough to the expectation
+      // that one so far away cannot tie with it.
+      if (query.confident && !copies.wholeWithinTight) this.copiesOfText(query, undefined, found);
     }
     this.amendedPlaces(query, near, found);
-    if (found.some((c) => c.score >= ACCEPT && (c.sameText || amendmentPinned(query, c)))) return found;
-    if (query.text !== '') {
-      const copy = this.copiesOfText(query, undefined, found);
-      // What was found near stays: it may show that the text was rewritten where it was expected.
-      if (copy) return [...found, copy];
-    }
-    this.amendedPlaces(query, undefined, found);
+    // Without a sure place near, the annotation's may stand anywhere, and so may what its passage became (one
+    // record alone has no neighbours to say where that went); a store placed as a whole looks farther only
+    // when nothing near fits.
+    const enough = (c: Candidate) =>
+      acceptable(query, c) && (query.confident || this.distance(query, c) <= NEAR);
+    if (!found.some(enough)) this.amendedPlaces(query, undefined, found);
     return found;
   }
 
@@ -207,16 +264,16 @@ export class PlaceFinder {
   }
 
   /**
-   * Copies of the stored text as it is, within `window` (the whole chapter without one). The nearest whose
-   * whole context stands around it is taken at once, unless a confident expectation points elsewhere (then it
-   * is one candidate among those found near the expectation); otherwise the few whose context agrees best on
-   * the units next to them are scored in full.
+   * Copies of the stored text as it is, within `window` (the whole chapter without one), added to `found`:
+   * the nearest few with their whole context around them, the few whose context agrees best on the units
+   * next to them and the few nearest the expected place, each scored. A whole copy right at a confident
+   * expectation, with no other whole copy within TIGHT of it, is given back to be taken at once.
    */
   private copiesOfText(
     query: Query,
     window: [number, number] | undefined,
     found: Candidate[],
-  ): Candidate | undefined {
+  ): { atExpected?: Candidate; wholeWithinTight: boolean } {
     const text = query.text;
     const lo = window ? Math.max(0, window[0]) : 0;
     const hi = window ? Math.min(this.chapter.length, window[1]) : this.chapter.length;
@@ -235,19 +292,29 @@ export class PlaceFinder {
     const nearest = (a: { from: number }, b: { from: number }) =>
       this.distance(query, a) - this.distance(query, b);
     const whole = agreement.filter((copy) => copy.whole).sort(nearest);
-    const known = (from: number) => found.some((c) => c.from === from && c.to === from + text.length);
-    for (const copy of whole) {
-      const candidate = this.quickly(query, copy.from, copy.from + text.length);
-      if (!candidate) continue;
-      if (!query.confident || this.distance(query, copy) <= TIGHT) return candidate;
-      if (!known(copy.from)) found.push(candidate);
-      break;
+    const wholeWithinTight = whole.length > 0 && this.distance(query, whole[0]) <= TIGHT;
+    if (
+      query.confident &&
+      whole.length > 0 &&
+      this.distance(query, whole[0]) <= AT_EXPECTED &&
+      !(whole.length > 1 && this.distance(query, whole[1]) <= TIGHT)
+    ) {
+      const candidate = this.quickly(query, whole[0].from, whole[0].from + text.length);
+      if (candidate) return { atExpected: candidate, wholeWithinTight };
     }
-    agreement.sort((a, b) => b.units - a.units || nearest(a, b));
-    for (const copy of agreement.slice(0, COPIES_SCORED)) {
+    const known = (from: number) => found.some((c) => c.from === from && c.to === from + text.length);
+    for (const copy of whole.slice(0, WHOLE_COPIES_SCORED)) {
+      const candidate = this.quickly(query, copy.from, copy.from + text.length);
+      if (candidate && !known(copy.from)) found.push(candidate);
+    }
+    const scored = [
+      ...[...agreement].sort((a, b) => b.units - a.units || nearest(a, b)).slice(0, COPIES_SCORED),
+      ...[...agreement].sort(nearest).slice(0, NEAREST_COPIES_SCORED),
+    ];
+    for (const copy of scored) {
       if (!known(copy.from)) found.push(this.candidate(query, copy.from, copy.from + text.length, true));
     }
-    return undefined;
+    return { wholeWithinTight };
   }
 
   /** How many units of context stand unchanged right next to [from, to) (one space between is allowed). */
@@ -260,19 +327,30 @@ export class PlaceFinder {
     const { pre, post } = query;
     let before = from;
     if (before > 0 && chapter.charCodeAt(before - 1) === SPACE) before--;
+    // The runs go on through letters re-cased (an editor's change to a heading, not the law's); the record
+    // stands whole only word for word.
     let p = 0;
+    let exact = true;
     while (p < pre.length && before - 1 - p >= 0) {
-      if (chapter.charCodeAt(before - 1 - p) !== pre.charCodeAt(pre.length - 1 - p)) break;
+      const [a, b] = [chapter.charCodeAt(before - 1 - p), pre.charCodeAt(pre.length - 1 - p)];
+      if (a !== b) {
+        if (!sameLetter(a, b)) break;
+        exact = false;
+      }
       p++;
     }
     let after = to;
     if (after < chapter.length && chapter.charCodeAt(after) === SPACE) after++;
     let q = 0;
     while (q < post.length && after + q < chapter.length) {
-      if (chapter.charCodeAt(after + q) !== post.charCodeAt(q)) break;
+      const [a, b] = [chapter.charCodeAt(after + q), post.charCodeAt(q)];
+      if (a !== b) {
+        if (!sameLetter(a, b)) break;
+        exact = false;
+      }
       q++;
     }
-    return { before: p, after: q, units: p + q, whole: p === pre.length && q === post.length };
+    return { before: p, after: q, units: p + q, whole: exact && p === pre.length && q === post.length };
   }
 
   /** The stored text at [from, to) with its whole context around it: sure without aligning anything. */
@@ -291,6 +369,7 @@ export class PlaceFinder {
       preRun,
       postRun,
       whole: true,
+      echo: 0,
     };
     return this.ranked(query, parts, evidence);
   }
@@ -301,13 +380,23 @@ export class PlaceFinder {
     let post = query.post === '' ? 0 : this.postSimilarity(query, to);
     // The stored text unchanged, with one side of its context there: words inserted on the other side belong
     // to neither, and that side's context counts where it stands after them (a little less).
+    // One record alone needs the other side to pin the place: it has no neighbours to say that the passage
+    // is the annotation's and not a parallel one whose context reads alike farther off.
+    const otherSide = query.confident ? INSERTION_SIDE : ANCHORED_SIDE;
     if (sameText && query.text !== '') {
-      if (pre >= INSERTION_SIDE && post < 1 && query.post.length >= MIN_ANCHOR)
+      if (pre >= otherSide && post < 1 && query.post.length >= MIN_ANCHOR)
         post = Math.max(post, INSERTION_FACTOR * this.contextPastInsertion(query, to, false));
-      if (post >= INSERTION_SIDE && pre < 1 && query.pre.length >= MIN_ANCHOR)
+      if (post >= otherSide && pre < 1 && query.pre.length >= MIN_ANCHOR)
         pre = Math.max(pre, INSERTION_FACTOR * this.contextPastInsertion(query, from, true));
     }
-    const text = sameText ? 1 : textSimilarity(query.text, this.chapter.substring(from, to));
+    const there = this.chapter.substring(from, to);
+    const text = sameText ? 1 : textSimilarity(query.text, there);
+    const echo = sameText
+      ? 0
+      : Math.max(
+          textSimilarity(query.pre.substring(query.pre.length - there.length).trim(), there),
+          textSimilarity(query.post.substring(0, there.length).trim(), there),
+        );
     const evidence = query.pre.length * pre + query.text.length * text + query.post.length * post;
     const { before, after, whole } = this.adjacentAgreement(query, from, to);
     const parts = {
@@ -321,6 +410,7 @@ export class PlaceFinder {
       preRun: before,
       postRun: after,
       whole: sameText && whole,
+      echo,
     };
     return this.ranked(query, parts, evidence);
   }
@@ -393,6 +483,23 @@ export class PlaceFinder {
   }
 
   /**
+   * Whether a side of the record's context stands, nearly as stored, somewhere in [from, to): a passage that
+   * moved took its context with it, so context still standing where the passage was expected means that a
+   * copy found elsewhere is another passage.
+   */
+  contextStandsIn(query: Query, from: number, to: number): boolean {
+    const lo = Math.max(0, from);
+    const hi = Math.min(this.chapter.length, to);
+    const stands = (side: string, name: string) => {
+      if (side.length < MIN_ANCHOR || hi <= lo) return false;
+      const pattern = this.pattern(query, name, () => side);
+      const { score } = lowestScore(scoreColumns(pattern, this.chapter, lo, hi, false), 0);
+      return score <= (1 - ANCHORED_SIDE) * side.length;
+    };
+    return stands(query.pre, 'pre') || stands(query.post, 'post');
+  }
+
+  /**
    * Amended places: pieces of the context and the text looked up as they are within `window` (the whole
    * chapter without one) point to a few stretches; in each, the ends of the context and of the text are
    * aligned with the matcher, and every pairing of a start with an end is scored.
@@ -446,16 +553,12 @@ export class PlaceFinder {
       const s = count === 1 ? 0 : Math.round((i * (text.length - SEED)) / (count - 1));
       seeds.push({ piece: text.substring(s, s + SEED), at: s });
     }
-    const stretch = this.chapter.substring(lo, hi);
+    const whole = lo === 0 && hi === this.chapter.length;
+    const stretch = whole ? this.chapter : this.chapter.substring(lo, hi);
     const votes: Array<{ start: number; seed: number }> = [];
     seeds.forEach((seed, index) => {
-      const starts: number[] = [];
-      for (
-        let at = stretch.indexOf(seed.piece);
-        at >= 0 && starts.length < MAX_COPIES;
-        at = stretch.indexOf(seed.piece, at + 1)
-      )
-        starts.push(lo + at - seed.at);
+      const found = whole ? this.inChapter(seed.piece) : occurrences(stretch, seed.piece, lo);
+      const starts = found.map((at) => at - seed.at);
       // A piece found all over (boilerplate) still counts, only where it is nearest to the expected place.
       if (starts.length > SEED_HITS) starts.sort((a, b) => Math.abs(a - around) - Math.abs(b - around));
       for (const start of starts.slice(0, SEED_HITS)) votes.push({ start, seed: index });
@@ -553,20 +656,85 @@ export class PlaceFinder {
   }
 }
 
+/** One side of the context pins an end of the place: long enough to tell, and standing there nearly as stored. */
+function sidesPinned(query: Query, c: Candidate): { pre: boolean; post: boolean } {
+  return {
+    pre: query.pre.length >= MIN_ANCHOR && c.pre >= ANCHORED_SIDE,
+    post: query.post.length >= MIN_ANCHOR && c.post >= ANCHORED_SIDE,
+  };
+}
+
+/** Both sides of the context pin the place: only the text between them changed. */
+export function pinnedOnBothSides(query: Query, c: Candidate): boolean {
+  const sides = sidesPinned(query, c);
+  return sides.pre && sides.post;
+}
+
+/** A side of the context agrees with the record next to the place, and differs farther from it. */
+export function changedApart(run: number, length: number): boolean {
+  return run >= MIN_ANCHOR && run < length;
+}
+
 /**
  * An amended place must be pinned: by context on both sides, or by one side (or no context at all, for a long
  * text) and enough of the old text standing in it.
  */
 export function amendmentPinned(query: Query, c: Candidate): boolean {
-  const preSide = query.pre.length >= MIN_ANCHOR && c.pre >= ANCHORED_SIDE;
-  const postSide = query.post.length >= MIN_ANCHOR && c.post >= ANCHORED_SIDE;
-  if (preSide && postSide) return true;
+  if (c.echo >= c.text) return false;
+  const sides = sidesPinned(query, c);
+  // The text changed, and a side of the context agrees next to the place but differs farther on: two
+  // changes apart, which is how a parallel passage (a list of cross references, a sibling provision)
+  // differs from the annotation's, and how its own seldom does. Refusing costs little: the text is gone.
+  if (changedApart(c.preRun, query.pre.length) || changedApart(c.postRun, query.post.length)) return false;
+  // Pinned on both sides, some of the text must still stand there: with none left, the words between the
+  // two contexts are new ones, not what the annotation marked.
+  if (sides.pre && sides.post) return c.text >= REMAINS / 2;
   if (c.text < REMAINS) return false;
   if (query.pre.length + query.post.length < MIN_ANCHOR) return true;
   // One side pins the place; the other has changed. One amendment that runs on past the annotation changes
   // that side from its first units on; where the old context still follows the place for a while and then
   // differs, the two were changed apart, which fits a parallel passage as well as an amended one.
-  if (preSide) return c.postRun < MIN_ANCHOR;
-  if (postSide) return c.preRun < MIN_ANCHOR;
+  if (sides.pre) return c.postRun < MIN_ANCHOR;
+  if (sides.post) return c.preRun < MIN_ANCHOR;
   return false;
+}
+
+/** A place whose context has changed, confirmed by too few units to tell it from a sibling entry. */
+export function weaklyConfirmed(c: Candidate): boolean {
+  return !c.stored && !c.whole && c.evidence < MIN_EVIDENCE_CHANGED;
+}
+
+/**
+ * Whether a place could be taken by itself: its score over the threshold of its kind, pinned, and confirmed
+ * by enough units. The stored text with neither side of its context nearly as stored is a parallel passage
+ * (or a common phrase) as often as the annotation's own, even at the stored offsets; only a record with
+ * hardly any context goes by its text alone.
+ */
+export function acceptable(query: Query, c: Candidate): boolean {
+  if (c.score < (c.sameText ? ACCEPT : ACCEPT_AMENDED)) return false;
+  if (query.text === '' ? c.evidence < MIN_EVIDENCE_WITHOUT_TEXT : !c.stored && c.evidence < MIN_EVIDENCE)
+    return false;
+  // A short record whose context has changed fits every entry of a list of cross references about as well;
+  // between the places of the anchors around it, the order may still pick it out (see `decide`).
+  if (!query.between && weaklyConfirmed(c)) return false;
+  if (!c.sameText) return amendmentPinned(query, c);
+  // A place without text lies between its two contexts: one of them must stand right next to it, or words
+  // inserted there leave it anywhere among them.
+  if (query.text === '' && c.preRun < MIN_ANCHOR && c.postRun < MIN_ANCHOR) return false;
+  // A text of a word or two is a common phrase: not surely placed, with no unit of its context right next to
+  // it on either side, context that reads alike a little farther off does not make it the annotation's.
+  const adjacent = (run: number, length: number) => run >= Math.min(MIN_ANCHOR, length);
+  if (
+    !c.stored &&
+    query.text.length < 2 * MIN_ANCHOR &&
+    c.score < SURE &&
+    !adjacent(c.preRun, query.pre.length) &&
+    !adjacent(c.postRun, query.post.length)
+  )
+    return false;
+  // All of its context standing around it, however little the record holds (a sentence that began a block):
+  // copies elsewhere are weighed as rivals.
+  if (c.whole) return true;
+  const sides = sidesPinned(query, c);
+  return sides.pre || sides.post || query.pre.length + query.post.length < MIN_ANCHOR;
 }

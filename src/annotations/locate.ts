@@ -8,13 +8,18 @@
 import {
   ACCEPT,
   ACCEPT_AMENDED,
-  amendmentPinned,
+  acceptable,
   type Candidate,
+  changedApart,
+  MIN_ANCHOR,
   NEAR,
   PlaceFinder,
+  pinnedOnBothSides,
   type Query,
+  REMAINS,
   SURE,
   TIGHT,
+  weaklyConfirmed,
 } from './candidates';
 import { type FoldedText, foldedIndexAt, foldField, foldWithOrigins, originalSpan } from './folding';
 
@@ -40,19 +45,33 @@ export interface Placement {
   score: number;
 }
 
-/** When another place scores within this much of the best, the nearest of them is taken, its score lowered. */
+/**
+ * Another place that scores within this much of the best ties with it (within UNSURE_TIE of a best that is
+ * not sure). A tie is broken only by nearness, when the best is within NEAR of the expected place and the
+ * other DECISIVE times as far and AT_HAND (FAR for one record alone) beyond; the score is then lowered by
+ * TIE_FACTOR.
+ */
 export const TIE = 0.05;
-export const TIE_FACTOR = 0.9;
-/** A place that is not sure is refused when another scores within this much of it. */
 export const UNSURE_TIE = 0.1;
+export const TIE_FACTOR = 0.9;
+/**
+ * Nearness decides a tie when the other place stands this many times as far from the expected place, and
+ * AT_HAND beyond: had the other been the annotation's, the expected place would have missed it by more than
+ * the distance between the two, and yet fallen right by a copy.
+ */
+export const DECISIVE = 4;
+export const AT_HAND = 64;
+/**
+ * A place this many times nearer the expected place (and AT_HAND nearer) that reads somewhat like the record
+ * says the passage was rewritten there: a better copy farther off is a look-alike.
+ */
+export const MUCH_NEARER = 2;
+/** A nearer copy of the text scoring this much less than the best is another passage, not a rival. */
+export const CLEARLY_WORSE = 0.2;
 /** Away (beyond TIGHT) from a confident expectation, a place must be confirmed by this many units. */
 export const AWAY_EVIDENCE = 64;
 /** A place near the expected one that scores this much keeps a copy far away from being taken. */
 export const SEMBLANCE = 0.5;
-/** A place must be confirmed by at least this many units of text and context together. */
-export const MIN_EVIDENCE = 20;
-/** Without a text of its own only the context tells, and a short one repeats in lists and tables of contents. */
-export const MIN_EVIDENCE_WITHOUT_TEXT = 100;
 /** Farther than this from the expected place, a place needs a score of SURE. */
 export const FAR = NEAR;
 
@@ -68,15 +87,22 @@ const DRIFTS = 5;
 
 const ORPHANED: Placement = { verdict: 'orphaned', score: 0 };
 
-/** Candidates this close to each other are readings of one place (ends found a few units apart). */
+/** Places without text this close to each other are readings of one place (context ends found apart). */
 const SAME_PLACE = 16;
 
-/** The candidates best first, one for each place: a candidate near a better one is another reading of it. */
+/**
+ * The candidates best first, one for each place: a candidate that overlaps a better one is another reading
+ * of it. Two that only lie close together are two places: the entries of a list of cross references stand a
+ * few units apart.
+ */
 function distinctPlaces(candidates: Candidate[]): Candidate[] {
   const places: Candidate[] = [];
   for (const c of [...candidates].sort((a, b) => b.rank - a.rank)) {
-    const near = (p: Candidate) => c.from <= p.to + SAME_PLACE && p.from <= c.to + SAME_PLACE;
-    if (!places.some(near)) places.push(c);
+    const same = (p: Candidate) =>
+      c.from === c.to || p.from === p.to
+        ? c.from <= p.to + SAME_PLACE && p.from <= c.to + SAME_PLACE
+        : c.from < p.to && p.from < c.to;
+    if (!places.some(same)) places.push(c);
   }
   return places;
 }
@@ -122,12 +148,14 @@ export class Locator {
   }
 
   /**
-   * Many annotations, in the order given. They are placed in the order of their stored offsets, each expected
-   * where the ones before it went (the median drift of the last few placed surely, so that one moved passage
-   * does not lead the next ones astray): in a heavily revised chapter nearness then still tells the
-   * annotation's passage from a parallel one. Then the order is checked: an edition keeps its text in order, so a placement that puts an annotation
-   * before one that stood before it (or after one that stood after it) is kept only when it is sure; most often
-   * it is a parallel provision found for a passage that was rewritten.
+   * Many annotations, in the order given, in two passes over them in the order of their stored offsets. First
+   * each is expected where the ones before it went (the median drift of the last few placed surely, so that
+   * one moved passage does not lead the next ones astray). An edition keeps its text in order, so the longest
+   * run of sure placements in the order of their stored offsets are the anchors; every other annotation is
+   * placed again, expected where the nearer of the anchors around it went and kept between the places of
+   * the two (see `decide`): in a heavily revised chapter this tells the annotation's passage from a parallel
+   * one or from its former text quoted in a note, and a sure placement that the order does not bear out
+   * (most often such a copy) is looked at again.
    */
   locateAll(annotations: StoredAnnotation[]): Placement[] {
     const order = annotations
@@ -136,30 +164,62 @@ export class Locator {
     const placements: Placement[] = new Array(annotations.length);
     const drifts: number[] = [];
     for (const { annotation, index } of order) {
-      const drift = drifts.length > 0 ? median(drifts.slice(-DRIFTS)) : 0;
-      const expected = annotation.start + drift;
-      const placement = this.place(annotation, expected, drifts.length > 0);
+      const stored = Number.isFinite(annotation.start);
+      const confident = stored && drifts.length > 0;
+      const expected = annotation.start + (confident ? median(drifts.slice(-DRIFTS)) : 0);
+      const placement = this.place(annotation, expected, confident);
       placements[index] = placement;
-      if (placement.start !== undefined && placement.score >= SURE)
+      if (stored && placement.start !== undefined && placement.score >= SURE)
         drifts.push(placement.start - annotation.start);
     }
-    const placed = order.filter(
-      ({ annotation, index }) => Number.isFinite(annotation.start) && placements[index].start !== undefined,
+    // An amended place is never an anchor: most of what confirms it is its context, which repeats.
+    const sure = order.filter(
+      ({ annotation, index }) =>
+        Number.isFinite(annotation.start) &&
+        placements[index].start !== undefined &&
+        placements[index].verdict !== 'edited' &&
+        placements[index].score >= SURE,
     );
-    const inOrder = longestInOrder(placed.map(({ index }) => placements[index].start ?? 0));
-    placed.forEach(({ index }, k) => {
-      if (!inOrder.has(k) && placements[index].score < SURE) placements[index] = ORPHANED;
-    });
+    const chain = longestInOrder(sure.map(({ index }) => placements[index].start ?? 0));
+    const anchors = sure.filter((_, k) => chain.has(k));
+    const isAnchor = new Set(anchors.map(({ index }) => index));
+    let next = 0;
+    for (const { annotation, index } of order) {
+      if (isAnchor.has(index) || !Number.isFinite(annotation.start)) continue;
+      while (next < anchors.length && anchors[next].annotation.start <= annotation.start) next++;
+      const before = next > 0 ? anchors[next - 1] : undefined;
+      const after = next < anchors.length ? anchors[next] : undefined;
+      if (!before && !after) continue;
+      const at = (anchor: typeof before) => (anchor ? (placements[anchor.index].start ?? 0) : 0);
+      const nearer =
+        before &&
+        (!after || annotation.start - before.annotation.start <= after.annotation.start - annotation.start)
+          ? before
+          : after;
+      const drift = nearer ? at(nearer) - nearer.annotation.start : 0;
+      const between: [number, number] = [before ? at(before) : 0, after ? at(after) : this.body.length];
+      placements[index] = this.place(annotation, annotation.start + drift, true, between);
+    }
     return placements;
   }
 
-  private place(annotation: StoredAnnotation, expected: number, confident: boolean): Placement {
-    const query = this.query(annotation, expected, confident);
+  private place(
+    annotation: StoredAnnotation,
+    expected: number,
+    confident: boolean,
+    between?: [number, number],
+  ): Placement {
+    const query = this.query(annotation, expected, confident, between);
     if (query.text === '' && query.pre === '' && query.post === '') return ORPHANED;
     return this.decide(query, this.places.search(query));
   }
 
-  private query(annotation: StoredAnnotation, expected: number, confident: boolean): Query {
+  private query(
+    annotation: StoredAnnotation,
+    expected: number,
+    confident: boolean,
+    between: [number, number] | undefined,
+  ): Query {
     const storedText = annotation.text.substring(0, TEXT_CAP);
     const pre = foldField(annotation.pre);
     const post = foldField(annotation.post);
@@ -185,47 +245,148 @@ export class Locator {
       noteCut: extent === NOTE_CAP && annotation.text.length > NOTE_CAP,
       around,
       confident,
+      between: between
+        ? [foldedIndexAt(this.folded, between[0]), foldedIndexAt(this.folded, between[1])]
+        : undefined,
       patterns: new Map(),
     };
   }
 
   /**
-   * The best place, if the record confirms it enough, with its verdict. Places that score within TIE of the
-   * best one fit the record about as well (parallel provisions, a passage repeated): the nearest of them to
-   * the expected place is taken if it is sure, its score lowered by TIE_FACTOR; if it is not, neither is.
+   * The best place that fits the record by itself, unless another could as well be the annotation's: one
+   * nearer the expected place that fits too (nearness and context disagree: the passage may have been amended
+   * there while a copy elsewhere kept the old wording), or one anywhere that fits about as well (a repeated
+   * passage, a parallel provision), unless it stands so much farther away that nearness decides. A wrong
+   * place is worse than none.
    */
   private decide(query: Query, candidates: Candidate[]): Placement {
-    const places = distinctPlaces(candidates);
-    if (places.length === 0) return ORPHANED;
+    let rivals = distinctPlaces(candidates);
     const distance = (c: Candidate) => this.places.distance(query, c);
-    const contenders = places.filter((c) => c.rank >= places[0].rank - TIE);
-    const best = contenders.reduce((a, b) => (distance(b) < distance(a) ? b : a));
+    let takeable = rivals.filter((c) => acceptable(query, c));
+    // The record standing whole somewhere, text and context word for word: an amended reading elsewhere is
+    // taken only with both sides of its context standing (the text amended in place, the old one quoted in
+    // a note); with one side changed too it is a look-alike of a passage that moved.
+    if (rivals.some((c) => c.whole))
+      takeable = takeable.filter((c) => c.sameText || pinnedOnBothSides(query, c));
+    const { between } = query;
+    if (between) {
+      // Between the places of the anchors around it, the order of the chapter speaks for a place: one that
+      // fits there is not refused for a copy far away. Look-alikes near the expected place stay rivals: the
+      // record's content repeats around there. Outside, only a sure copy with its whole context is taken (a
+      // moved passage), only while the record reads like no other place at all (a passage that was already
+      // there twice, an opinion quoting a statute another one quotes, is no moved one) and while neither
+      // side of its context still stands between the anchors.
+      const inOrder = (c: Candidate) => c.from >= between[0] && c.from <= between[1];
+      if (takeable.some(inOrder)) {
+        takeable = takeable.filter(inOrder);
+        // Two places between the anchors that read like a short record: the order does not tell which entry
+        // of a list it is.
+        if (rivals.filter((c) => inOrder(c) && c.score >= ACCEPT).length > 1)
+          takeable = takeable.filter((c) => !weaklyConfirmed(c));
+        rivals = rivals.filter((c) => inOrder(c) || distance(c) <= NEAR);
+      } else {
+        takeable = takeable.filter((c) => c.whole && c.score >= SURE);
+        const moved = takeable[0];
+        if (rivals.some((c) => c !== moved && c.score >= SEMBLANCE)) return ORPHANED;
+        const [lo, hi] = [
+          Math.max(between[0], query.around - NEAR),
+          Math.min(between[1], query.around + NEAR),
+        ];
+        if (moved && this.places.contextStandsIn(query, lo, hi + query.text.length)) return ORPHANED;
+      }
+    }
+    if (takeable.length === 0) return ORPHANED;
+    // Of the places that fit about as well as the best, the nearest is the candidate; the others must then
+    // stand decisively farther (below).
+    const top = takeable[0].rank;
+    const best = takeable
+      .filter((c) => c.rank >= top - TIE)
+      .reduce((a, b) => (distance(b) < distance(a) ? b : a));
     let score = Math.min(1, best.score);
-    if (contenders.length > 1) score *= TIE_FACTOR;
-    // Another place that fits about as well, and this one not surely: the record cannot tell them apart.
-    if (best.score < SURE && places.some((c) => c !== best && c.rank >= best.rank - UNSURE_TIE))
+    const margin = best.score >= SURE && query.confident ? TIE : UNSURE_TIE;
+    // Around the text unchanged, each side of the context agrees for a while and then differs: two changes
+    // apart, the shape of a sibling passage. Another place with one side of the context standing whole next
+    // to it, scoring about as well, is then as likely the annotation's (its text amended there).
+    const siblingShape =
+      best.sameText &&
+      changedApart(best.preRun, query.pre.length) &&
+      changedApart(best.postRun, query.post.length);
+    const wholeSide = (c: Candidate) =>
+      (query.pre.length >= 2 * MIN_ANCHOR && c.preRun >= query.pre.length) ||
+      (query.post.length >= 2 * MIN_ANCHOR && c.postRun >= query.post.length);
+    if (siblingShape && rivals.some((c) => c !== best && wholeSide(c) && c.score >= best.score - UNSURE_TIE))
       return ORPHANED;
+    // One record alone has no neighbours to say that its own passage is still there: a sibling's shape is
+    // refused outright.
+    if (siblingShape && !query.confident) return ORPHANED;
+    for (const rival of rivals) {
+      if (rival === best) continue;
+      // An amended place ties only with one that is not whole: a copy of the record with its whole context
+      // that fitted as well would have to have stood twice, word for word, before the revision.
+      const tie =
+        rival.score >= best.score - margin && (rival.sameText || (!best.whole && rival.text >= REMAINS));
+      if (!tie && !acceptable(query, rival)) continue;
+      // A nearer place that fits: nearness and context disagree, either may be right. An amended one is
+      // weaker: against a copy with its whole context it counts only when much nearer.
+      const nearer =
+        distance(rival) < distance(best) &&
+        ((rival.sameText && rival.score >= best.score - CLEARLY_WORSE) ||
+          (!best.whole && rival.score >= best.score - UNSURE_TIE) ||
+          // One record alone: what its passage became, one side of its context whole, even against a copy.
+          (!query.confident && wholeSide(rival) && rival.text >= REMAINS) ||
+          MUCH_NEARER * distance(rival) + AT_HAND <= distance(best));
+      if (nearer) return ORPHANED;
+      if (tie) {
+        // One record alone is expected at its stored offsets, which a revision moves by more than the
+        // distance between two entries of a list: without neighbours, only a copy FAR beyond is told apart.
+        const beyond = query.confident ? AT_HAND : FAR;
+        if (!(distance(best) <= NEAR && distance(rival) >= DECISIVE * distance(best) + beyond))
+          return ORPHANED;
+        score *= TIE_FACTOR;
+      }
+    }
     if (score < (best.sameText ? ACCEPT : ACCEPT_AMENDED)) return ORPHANED;
-    // The stored text at the stored offsets needs nothing more: a record with little context (a table cell's,
-    // where the indentation holds no space to cut it at) is still exact where it was. Without a text, only
-    // the context can say so.
-    if (
-      query.text === ''
-        ? best.evidence < MIN_EVIDENCE_WITHOUT_TEXT
-        : !best.stored && best.evidence < MIN_EVIDENCE
-    )
-      return ORPHANED;
     // Away from a confident expectation, a small record fits boilerplate as well as its own passage.
     if (query.confident && distance(best) > TIGHT && best.evidence < AWAY_EVIDENCE) return ORPHANED;
-    if (distance(best) > FAR) {
-      // Far from where it was expected, only the stored text with its whole context counts: a passage that
-      // reads like the annotation's there is more often a parallel provision, or the former text quoted in a
-      // note. And not even that while the text near the expected place still reads somewhat like the
-      // annotation: the passage was rewritten there.
-      if (score < SURE || !best.whole) return ORPHANED;
-      if (places.some((c) => distance(c) <= FAR && c.score >= SEMBLANCE)) return ORPHANED;
+    if (!query.confident) {
+      // One record alone away from its stored offsets: only a sure place, a parallel provision reads as well
+      // as an unsure one; and an amended place only near them, its text no longer says it is the one.
+      if (distance(best) > TIGHT && score < SURE) return ORPHANED;
+      if (!best.sameText && distance(best) > FAR) return ORPHANED;
+      // An amended place that is not sure keeps one side of its context whole: a change in the text and
+      // others on both sides of it is how a parallel provision differs.
+      const whole = best.preRun >= query.pre.length || best.postRun >= query.post.length;
+      if (!best.sameText && score < SURE && !whole) return ORPHANED;
     }
-    if (!best.sameText && !amendmentPinned(query, best)) return ORPHANED;
+    // Away from where it was expected, a place that reads like the annotation's (boilerplate, a parallel
+    // provision, the former text quoted in a note) is not taken while text much nearer the expected place
+    // still reads somewhat like it: the passage was rewritten there. Far away, only a sure place counts.
+    // Against the record standing whole between the anchors, that nearer text must keep much of the
+    // annotation's own words.
+    const inPlace = best.whole && between !== undefined;
+    const semblance = (c: Candidate) => c.score >= SEMBLANCE && (!inPlace || c.text >= REMAINS);
+    if (
+      distance(best) > TIGHT &&
+      rivals.some((c) => semblance(c) && MUCH_NEARER * distance(c) + AT_HAND <= distance(best))
+    )
+      return ORPHANED;
+    // One record alone away from its offsets, with a nearer amended reading that keeps much of its text:
+    // either may be the annotation's, and the stored offsets are all it has to tell them by.
+    if (
+      !query.confident &&
+      distance(best) > TIGHT &&
+      rivals.some((c) => c.score >= ACCEPT_AMENDED && c.text >= REMAINS && distance(c) < distance(best))
+    )
+      return ORPHANED;
+    if (distance(best) > FAR) {
+      // Far from where it was expected, only a sure place counts, and only one the record picks out: a
+      // place that is not whole while another reads somewhat like the record, or a whole copy while the
+      // text stands elsewhere with some of its context, is a copy of a passage that stands twice.
+      if (score < SURE) return ORPHANED;
+      const others = rivals.filter((c) => c !== best);
+      if (!best.whole && others.some((c) => c.score >= SEMBLANCE)) return ORPHANED;
+      if (others.some((c) => c.sameText && Math.max(c.preRun, c.postRun) >= 2 * MIN_ANCHOR)) return ORPHANED;
+    }
     if (best.stored) return { verdict: 'exact', start: query.start, end: query.end, score };
     let [start, end] = originalSpan(this.folded, best.from, best.to);
     if (query.capAt !== undefined)

@@ -5,20 +5,10 @@
 // exactly, none placed on text that does not touch where its text went.
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, needsReference, test } from '../fixtures';
+import { needsReference, test } from '../fixtures';
 import { referencePath } from '../reference.mjs';
 import { amendInPage, chapterNodes, planAmendments } from './amend';
-import {
-  captureAll,
-  figures,
-  judge,
-  locateAll,
-  offThreshold,
-  plansAround,
-  randomPlans,
-  shown,
-  tally,
-} from './relocation';
+import { captureAll, expectPlacements, judge, PATHS, plansAround, randomPlans } from './relocation';
 
 /** Every chapter of the legal reference texts. */
 function legalChapters(): string[] {
@@ -40,39 +30,52 @@ function legalChapters(): string[] {
   return found;
 }
 
+/**
+ * The seeds of the amendments: one by default; more through ORVEL_AMENDMENT_SEEDS (a comma-separated list),
+ * so that the locator is judged on amendments it was never tuned against.
+ */
+function amendmentSeeds(): number[] {
+  const listed = (process.env.ORVEL_AMENDMENT_SEEDS ?? '')
+    .split(',')
+    .map((s) => Number(s.trim()))
+    .filter((n) => Number.isInteger(n) && n > 0);
+  return listed.length > 0 ? listed : [5];
+}
+
 test.describe('annotations of a real legal text placed after amendments the test made', () => {
   needsReference('legal');
   for (const file of legalChapters()) {
-    const name = file.split('/').slice(-2).join('/');
-    test(name, async ({ open }, testInfo) => {
-      test.setTimeout(600_000);
-      const captured = await open({ file }, { variant: 'reading' });
-      const amended = await open({ file });
-      const { nodes, paragraphs } = await chapterNodes(amended);
-      const oldText = nodes.join('');
-      const amendments = planAmendments(nodes, paragraphs, 2000, 5);
-      const starts: number[] = [];
-      let at = 0;
-      for (const node of nodes) {
-        starts.push(at);
-        at += node.length;
+    for (const seed of amendmentSeeds()) {
+      for (const path of PATHS) {
+        const name = `${file.split('/').slice(-2).join('/')} seed ${seed} (${path.name})`;
+        test(name, async ({ open }, testInfo) => {
+          test.setTimeout(600_000);
+          const captured = await open({ file }, { variant: 'reading' });
+          const amended = await open({ file });
+          const { nodes, paragraphs } = await chapterNodes(amended);
+          const oldText = nodes.join('');
+          const amendments = planAmendments(nodes, paragraphs, 2000, seed);
+          const starts: number[] = [];
+          let at = 0;
+          for (const node of nodes) {
+            starts.push(at);
+            at += node.length;
+          }
+          const changed = amendments.edits.map((edit) => starts[edit.node] + edit.at).sort((a, b) => a - b);
+          // Seed 5 keeps the annotations it was first judged with; another seed draws other ones too.
+          const [randomSeed, aroundSeed] = seed === 5 ? [29, 31] : [100 + seed, 200 + seed];
+          const plans = [
+            ...randomPlans(oldText.length, 200, randomSeed),
+            ...plansAround(changed, 50, aroundSeed),
+          ];
+          const records = await captureAll(captured, plans);
+          const { map, text: newText } = await amendInPage(amended, amendments);
+          await amended.load('paged');
+          const placed = await path.place(amended, records);
+          const judged = records.map((record, i) => judge(map, oldText, newText, record, placed[i]));
+          expectPlacements(testInfo, name, path, judged, placed, newText);
+        });
       }
-      const changed = amendments.edits.map((edit) => starts[edit.node] + edit.at).sort((a, b) => a - b);
-      const plans = [...randomPlans(oldText.length, 200, 29), ...plansAround(changed, 50, 31)];
-      const records = await captureAll(captured, plans);
-      const { map, text: newText } = await amendInPage(amended, amendments);
-      await amended.load('paged');
-      const placed = await locateAll(amended, records);
-      const t = tally(records.map((record, i) => judge(map, oldText, newText, record, placed[i])));
-      testInfo.annotations.push({ type: 'figures', description: figures(name, t) });
-      expect(
-        t.misplaced.map((j) => shown(j, newText)),
-        figures(name, t),
-      ).toEqual([]);
-      expect(
-        t.placedExactly / Math.max(1, t.survived),
-        `${figures(name, t)}\n${t.missed.map((j) => shown(j, newText)).join('\n')}`,
-      ).toBeGreaterThanOrEqual(0.98);
-    });
+    }
   }
 });

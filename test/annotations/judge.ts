@@ -209,6 +209,23 @@ export function truePlace(
   return survived ? { survived, place, zone } : { survived, zone };
 }
 
+/**
+ * Whether [at0, at1) of the new text holds a unit of the old annotation [start, end) that kept its place: the
+ * words of it that survived are part of where it went, also when its neighbours moved away (a paragraph moved
+ * out from under the end of an annotation leaves no zone between kept neighbours).
+ */
+export function holdsItsWords(
+  map: Int32Array,
+  oldText: string,
+  start: number,
+  end: number,
+  at0: number,
+  at1: number,
+): boolean {
+  for (let o = start; o < end; o++) if (map[o] >= at0 && map[o] < at1 && !/\s/.test(oldText[o])) return true;
+  return false;
+}
+
 /** Whether [start, end) touches the zone (an empty placement must lie within it). */
 export function touches(zone: [number, number], start: number, end: number): boolean {
   if (start === end) return zone[0] <= start && start <= zone[1];

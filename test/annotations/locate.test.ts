@@ -4,19 +4,11 @@
 import { expect, test } from '@playwright/test';
 import { BitPattern, editDistance, lowestScore, scoreColumns } from '../../src/annotations/bit_matcher';
 import { foldedIndexAt, foldField, foldWithOrigins, originalSpan } from '../../src/annotations/folding';
-import {
-  ACCEPT,
-  ACCEPT_AMENDED,
-  Locator,
-  type Placement,
-  type StoredAnnotation,
-  SURE,
-} from '../../src/annotations/locate';
+import { ACCEPT, ACCEPT_AMENDED, Locator, type Placement, SURE } from '../../src/annotations/locate';
 import { textSimilarity } from '../../src/annotations/similarity';
-import { cutContext } from '../../src/core/offsets';
-import { isWhitespaceCode, isWhitespaceUnit, replaceHtml } from '../../src/core/text';
+import { isWhitespaceCode, isWhitespaceUnit } from '../../src/core/text';
 import { placementRecord, readAnnotationRecord } from '../../src/records/annotation_records';
-import { seeded } from './relocation';
+import { recordOf, seeded } from './relocation';
 
 /** The edit-distance table's last row, cell by cell: what the matcher computes with bits. */
 function plainScores(pattern: string, text: string, anchored: boolean): number[] {
@@ -182,19 +174,6 @@ function marked(text: string): { text: string; at?: [number, number] } {
   return {
     text: text.slice(0, open) + text.slice(open + 1, close) + text.slice(close + 1),
     at: [open, close - 1],
-  };
-}
-
-/** The record a capture of [start, end) makes in the reading variant: context cut, fields cleaned. */
-function recordOf(text: string, start: number, end: number): StoredAnnotation {
-  const cut = cutContext(text.slice(0, start), text.slice(start, end), text.slice(end), 5000);
-  const pad = (s: string) => (s === '' ? ' ' : s);
-  return {
-    start,
-    end,
-    pre: pad(replaceHtml(cut.pre)),
-    text: replaceHtml(cut.text),
-    post: pad(replaceHtml(cut.post)),
   };
 }
 

@@ -1,8 +1,11 @@
 // Shared steps of the re-anchoring tests: annotations captured on an old edition through the capture entry
 // points, placed on the new one with locateAnnotations, and each placement held against the judge.
+import { expect, type TestInfo } from '@playwright/test';
 import type { ChapterView } from '../../host/host';
-import { ACCEPT, ACCEPT_AMENDED } from '../../src/annotations/locate';
-import { type TruePlace, touches, truePlace } from './judge';
+import { ACCEPT, ACCEPT_AMENDED, type StoredAnnotation } from '../../src/annotations/locate';
+import { cutContext } from '../../src/core/offsets';
+import { replaceHtml } from '../../src/core/text';
+import { holdsItsWords, type TruePlace, touches, truePlace } from './judge';
 
 /** How an annotation is captured: a highlight (surroundRange), a note (getCurrentSelection) or a sentence. */
 export type CaptureKind = 'highlight' | 'note' | 'sentence';
@@ -130,6 +133,31 @@ export async function locateAll(view: ChapterView, records: string[]): Promise<P
   return lines.map(readPlacement);
 }
 
+/**
+ * locateAnnotation once for each record in the loaded variant: the host that re-anchors one note at a time,
+ * with nothing but the record to go by.
+ */
+export async function locateEach(view: ChapterView, records: string[]): Promise<Placed[]> {
+  const lines = await view.page.evaluate((records) => {
+    const w = window as unknown as Record<string, (...args: unknown[]) => string>;
+    return records.map((record) => {
+      const [start, end, , pre, text, post] = record.split('~~');
+      return w.locateAnnotation(start, end, text, pre, post);
+    });
+  }, records);
+  return lines.map(readPlacement);
+}
+
+/**
+ * The two ways a host places stored annotations: all of a chapter's at once, or each by itself. Both must
+ * never misplace; the share placed exactly is held to its bar for the store placed as a whole, while one
+ * record alone refuses what only its neighbours could tell apart (its figures are reported).
+ */
+export const PATHS = [
+  { name: 'locateAnnotations', place: locateAll, holdsShare: true },
+  { name: 'locateAnnotation', place: locateEach, holdsShare: false },
+] as const;
+
 /** [start, end) narrowed to its first and last units that are not white space. */
 export function trimmed(text: string, start: number, end: number): [number, number] {
   while (start < end && /\s/.test(text[start])) start++;
@@ -181,12 +209,15 @@ export function judge(
           Math.min(oldText.length, end + CONTEXT),
         ).zone
       : truth.zone;
-  // A text that survived has one true place (a moved passage's is away from its old neighbours).
+  // A text that survived has one true place (a moved passage's is away from its old neighbours); one that did
+  // not is where its zone is, or where the words of it that survived stand.
   const misplaced =
     at !== undefined &&
     (truth.place
       ? !touches(truth.place, at[0], at[1])
-      : !touches(truth.zone, at[0], at[1]) && !touches(wide, at[0], at[1]));
+      : !touches(truth.zone, at[0], at[1]) &&
+        !touches(wide, at[0], at[1]) &&
+        !holdsItsWords(map, oldText, start, end, at[0], at[1]));
   return { record, placed, truth, placedExactly, misplaced };
 }
 
@@ -235,4 +266,46 @@ export function shown(j: Judged, newText: string): string {
   const truth = j.truth.place ? `place ${j.truth.place.join('-')}` : `zone ${j.truth.zone.join('-')}`;
   const there = j.placed.start === undefined ? '' : short(newText.slice(j.placed.start, j.placed.end));
   return `${start}-${end} ${j.placed.verdict} ${j.placed.score} at ${j.placed.start}-${j.placed.end} (${truth}) now "${there}"`;
+}
+
+/** Of the annotations whose text survived, at least this share placed exactly (the store as a whole). */
+export const SHARE_PLACED_EXACTLY = 0.98;
+
+/**
+ * The bar every re-anchoring test holds: none misplaced, every score within its verdict's threshold, and for
+ * the path that holds it the share placed exactly. The figures go to the report either way.
+ */
+export function expectPlacements(
+  testInfo: TestInfo,
+  name: string,
+  path: (typeof PATHS)[number],
+  judged: Judged[],
+  placed: Placed[],
+  newText: string,
+): void {
+  const t = tally(judged);
+  testInfo.annotations.push({ type: 'figures', description: figures(name, t) });
+  expect(
+    t.misplaced.map((j) => shown(j, newText)),
+    figures(name, t),
+  ).toEqual([]);
+  expect(offThreshold(placed)).toEqual([]);
+  if (path.holdsShare)
+    expect(
+      t.placedExactly / Math.max(1, t.survived),
+      `${figures(name, t)}\n${t.missed.map((j) => shown(j, newText)).join('\n')}`,
+    ).toBeGreaterThanOrEqual(SHARE_PLACED_EXACTLY);
+}
+
+/** The record a capture of [start, end) of `text` makes in the reading variant: context cut, fields cleaned. */
+export function recordOf(text: string, start: number, end: number): StoredAnnotation {
+  const cut = cutContext(text.slice(0, start), text.slice(start, end), text.slice(end), 5000);
+  const pad = (s: string) => (s === '' ? ' ' : s);
+  return {
+    start,
+    end,
+    pre: pad(replaceHtml(cut.pre)),
+    text: replaceHtml(cut.text),
+    post: pad(replaceHtml(cut.post)),
+  };
 }

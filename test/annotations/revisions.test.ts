@@ -11,14 +11,12 @@ import { diffMap } from './judge';
 import {
   captureAll,
   changedPassages,
-  figures,
+  expectPlacements,
   judge,
   locateAll,
-  offThreshold,
+  PATHS,
   plansAround,
   randomPlans,
-  shown,
-  tally,
 } from './relocation';
 
 /** Every folder of the reference revisions that holds an old and a new edition. */
@@ -40,36 +38,29 @@ function revisionPairs(): Array<{ name: string; old: string; new: string }> {
   return pairs;
 }
 
-const SHARE_PLACED_EXACTLY = 0.98;
-
 test.describe('annotations of an old edition placed on the new one', () => {
   needsReference('revisions');
+  // Each pair through both entry points: one record alone has no neighbours to tell a parallel passage from
+  // its own, and must refuse where it cannot tell rather than guess.
   for (const pair of revisionPairs()) {
-    test(pair.name, async ({ open }, testInfo) => {
-      test.setTimeout(600_000);
-      const oldView = await open({ file: pair.old }, { variant: 'reading' });
-      const newView = await open({ file: pair.new }, { variant: 'reading' });
-      const oldText = await bodyText(oldView);
-      const newText = await bodyText(newView);
-      const map = diffMap(oldText, newText);
-      const plans = [
-        ...randomPlans(oldText.length, 160, 17),
-        ...plansAround(changedPassages(map, oldText), 40, 23),
-      ];
-      const records = await captureAll(oldView, plans);
-      const placed = await locateAll(newView, records);
-      const judged = records.map((record, i) => judge(map, oldText, newText, record, placed[i]));
-      const t = tally(judged);
-      testInfo.annotations.push({ type: 'figures', description: figures(pair.name, t) });
-      expect(
-        t.misplaced.map((j) => shown(j, newText)),
-        figures(pair.name, t),
-      ).toEqual([]);
-      expect(
-        t.placedExactly / Math.max(1, t.survived),
-        `${figures(pair.name, t)}\n${t.missed.map((j) => shown(j, newText)).join('\n')}`,
-      ).toBeGreaterThanOrEqual(SHARE_PLACED_EXACTLY);
-    });
+    for (const path of PATHS) {
+      test(`${pair.name} (${path.name})`, async ({ open }, testInfo) => {
+        test.setTimeout(600_000);
+        const oldView = await open({ file: pair.old }, { variant: 'reading' });
+        const newView = await open({ file: pair.new }, { variant: 'reading' });
+        const oldText = await bodyText(oldView);
+        const newText = await bodyText(newView);
+        const map = diffMap(oldText, newText);
+        const plans = [
+          ...randomPlans(oldText.length, 160, 17),
+          ...plansAround(changedPassages(map, oldText), 40, 23),
+        ];
+        const records = await captureAll(oldView, plans);
+        const placed = await path.place(newView, records);
+        const judged = records.map((record, i) => judge(map, oldText, newText, record, placed[i]));
+        expectPlacements(testInfo, `${pair.name} (${path.name})`, path, judged, placed, newText);
+      });
+    }
   }
 });
 
