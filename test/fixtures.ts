@@ -24,6 +24,21 @@ export function needsReference(part: ReferencePart = 'chapters'): void {
   test.skip(!hasReference(part), missingReferenceLine(part));
 }
 
+/**
+ * The cases a group finds in the reference material, each defined by `define`. Where there are none (above all
+ * where the material is absent) one test stands for them, so that the group's needsReference skips it with
+ * the line that says why; with the material there, it fails: the cases it should hold are gone.
+ */
+export function forEachReferenceCase<T>(part: ReferencePart, cases: T[], define: (c: T) => void): void {
+  if (cases.length > 0) {
+    for (const c of cases) define(c);
+    return;
+  }
+  test(`the cases of ${part} in the reference material`, () => {
+    expect(cases.length, `none found in ${referencePath(part)}`).toBeGreaterThan(0);
+  });
+}
+
 /** A real chapter of the reference material, by its path under chapters/. */
 export function realChapter(relative: string): Chapter {
   return { file: join(SHARED_CHAPTERS, relative) };

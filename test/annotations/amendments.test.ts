@@ -5,7 +5,7 @@
 // exactly, none placed on text that does not touch where its text went.
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { needsReference, test } from '../fixtures';
+import { forEachReferenceCase, needsReference, test } from '../fixtures';
 import { referencePath } from '../reference.mjs';
 import { amendInPage, chapterNodes, planAmendments } from './amend';
 import { captureAll, expectPlacements, judge, PATHS, plansAround, randomPlans } from './relocation';
@@ -44,7 +44,7 @@ function amendmentSeeds(): number[] {
 
 test.describe('annotations of a real legal text placed after amendments the test made', () => {
   needsReference('legal');
-  for (const file of legalChapters()) {
+  forEachReferenceCase('legal', legalChapters(), (file) => {
     for (const seed of amendmentSeeds()) {
       for (const path of PATHS) {
         const name = `${file.split('/').slice(-2).join('/')} seed ${seed} (${path.name})`;
@@ -77,5 +77,5 @@ test.describe('annotations of a real legal text placed after amendments the test
         });
       }
     }
-  }
+  });
 });

@@ -4,7 +4,14 @@
 // exactly, and none is placed on text that does not touch where its text went.
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, needsReference, realChapter, SHARED_CHAPTERS, test } from '../fixtures';
+import {
+  expect,
+  forEachReferenceCase,
+  needsReference,
+  realChapter,
+  SHARED_CHAPTERS,
+  test,
+} from '../fixtures';
 import { bodyText } from '../helpers';
 import { referencePath } from '../reference.mjs';
 import { diffMap } from './judge';
@@ -42,7 +49,7 @@ test.describe('annotations of an old edition placed on the new one', () => {
   needsReference('revisions');
   // Each pair through both entry points: one record alone has no neighbours to tell a parallel passage from
   // its own, and must refuse where it cannot tell rather than guess.
-  for (const pair of revisionPairs()) {
+  forEachReferenceCase('revisions', revisionPairs(), (pair) => {
     for (const path of PATHS) {
       test(`${pair.name} (${path.name})`, async ({ open }, testInfo) => {
         test.setTimeout(600_000);
@@ -61,7 +68,7 @@ test.describe('annotations of an old edition placed on the new one', () => {
         expectPlacements(testInfo, `${pair.name} (${path.name})`, path, judged, placed, newText);
       });
     }
-  }
+  });
 });
 
 /** The real chapters of the reference material, by their path under chapters/. */
@@ -87,7 +94,7 @@ function realChapters(): string[] {
 
 test.describe('an unchanged chapter: every annotation exact where it was', () => {
   needsReference('chapters');
-  for (const [index, chapter] of realChapters().entries()) {
+  forEachReferenceCase('chapters', [...realChapters().entries()], ([index, chapter]) => {
     const variant = index % 2 === 0 ? 'paged' : 'reading';
     test(`${chapter} (${variant})`, async ({ open }) => {
       test.setTimeout(300_000);
@@ -103,5 +110,5 @@ test.describe('an unchanged chapter: every annotation exact where it was', () =>
       expect(wrong).toEqual([]);
       expect(placed.every((p) => p.score === 1)).toBe(true);
     });
-  }
+  });
 });
