@@ -5,6 +5,7 @@
 // and gives the verdict. A place that too little of the record confirms is refused: a note on the wrong words
 // is worse than a note that says it lost them. Pure text: the chapter comes in as its body text, offsets go
 // out as text offsets of it.
+import type { Verdict } from '../records/records';
 import {
   ACCEPT,
   ACCEPT_AMENDED,
@@ -24,8 +25,6 @@ import {
 import { type FoldedText, foldedIndexAt, foldField, foldWithOrigins, originalSpan } from './folding';
 
 export { ACCEPT, ACCEPT_AMENDED, ANCHORED_SIDE, REMAINS, SURE, TIGHT } from './candidates';
-
-export type Verdict = 'exact' | 'moved' | 'edited' | 'orphaned';
 
 /** An annotation as its record stored it: offsets (NaN when the record has none), text and context. */
 export interface StoredAnnotation {

@@ -2,7 +2,7 @@
 // old body text went: words inserted, struck and replaced inside text nodes, paragraphs moved, paragraphs
 // copied elsewhere. The map is kept edit by edit, so it judges moves and copies that no diff can.
 import type { ChapterView } from '../../host/host';
-import { seeded } from './relocation';
+import { seeded } from '../../scripts/seeded.mjs';
 
 /** Team-written wording for insertions and replacements. */
 const INSERTED = [

@@ -2,13 +2,14 @@
 // the similarity measure, stored records read back, and the locator's verdicts on small revisions of one
 // team-written passage (a table of cases, each an old and a new edition with the places marked).
 import { expect, test } from '@playwright/test';
+import { seeded } from '../../scripts/seeded.mjs';
 import { BitPattern, editDistance, lowestScore, scoreColumns } from '../../src/annotations/bit_matcher';
 import { foldedIndexAt, foldField, foldWithOrigins, originalSpan } from '../../src/annotations/folding';
 import { ACCEPT, ACCEPT_AMENDED, Locator, type Placement, SURE } from '../../src/annotations/locate';
 import { textSimilarity } from '../../src/annotations/similarity';
 import { isWhitespaceCode, isWhitespaceUnit } from '../../src/core/text';
 import { placementRecord, readAnnotationRecord } from '../../src/records/annotation_records';
-import { recordOf, seeded } from './relocation';
+import { recordOf } from './relocation';
 
 /** The edit-distance table's last row, cell by cell: what the matcher computes with bits. */
 function plainScores(pattern: string, text: string, anchored: boolean): number[] {

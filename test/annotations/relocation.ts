@@ -2,6 +2,7 @@
 // points, placed on the new one with locateAnnotations, and each placement held against the judge.
 import { expect, type TestInfo } from '@playwright/test';
 import type { ChapterView } from '../../host/host';
+import { seeded } from '../../scripts/seeded.mjs';
 import { ACCEPT, ACCEPT_AMENDED, type StoredAnnotation } from '../../src/annotations/locate';
 import { cutContext } from '../../src/core/offsets';
 import { replaceHtml } from '../../src/core/text';
@@ -16,18 +17,6 @@ export interface Plan {
   end: number;
   /** What the case is about (a changed passage, a random place). */
   why: string;
-}
-
-/** A seeded generator, so that every run captures the same annotations. */
-export function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** Annotations of every capture kind and many lengths (a few long ones, stored without context). */
