@@ -8,7 +8,7 @@ import { selectionOf, setSelectionRange } from './offsets';
 import { type Boundaries, boundariesOf, selectBoundaries } from './positions';
 import { joinCutPieces } from './split_made';
 import { trim } from './text';
-import { keepingIndex } from './text_index';
+import { type IndexNotes, keepingIndex } from './text_index';
 import type { Marking, MarkStyle, Variant } from './variant';
 import { followingSplits, surroundRangeContents, wrapKeepingIndex, wrapTextBetween } from './wrapping';
 
@@ -216,6 +216,26 @@ export function insertRangeId(_action?: unknown, id?: unknown): void {
 }
 
 /**
+ * The view's own surroundContents, whose marks' shape the stored chapters and the host have always had: over
+ * the whole of one text node it leaves that node empty, puts a copy in the wrapper and an empty node split off
+ * after it, which the index is told; any other change it makes drops the index. A refusal changes nothing.
+ * The shape: the emptied node, the wrapper holding the copy, the empty node, all in the mark made before.
+ */
+function surroundInView(range: Range, wrapper: Element, notes: IndexNotes): void {
+  const { startContainer: node, startOffset, endContainer, endOffset } = range;
+  // A wrapper already in the document would be moved and emptied first, its text leaving with its children.
+  const whole =
+    !wrapper.isConnected &&
+    node === endContainer &&
+    node.nodeType === Node.TEXT_NODE &&
+    startOffset === 0 &&
+    endOffset === (node as Text).length;
+  range.surroundContents(wrapper);
+  if (whole) notes.surrounded(node as Text, wrapper);
+  else notes.changed();
+}
+
+/**
  * Read-aloud marks: each text node is wrapped, then the whole range once more in the template itself. The view
  * refuses the second wrap when the range spans several marks (an element holds one boundary but not the
  * other); the range is then wrapped per text node again, so that each text node sits in two marks. Only the
@@ -225,23 +245,29 @@ function markForReading(template: HTMLElement): void {
   const selection = selectionOf(document);
   const ranges = takeRanges(selection);
   collapseBeforeChanges(selection);
-  for (let i = ranges.length - 1; i >= 0; i--) {
-    const range = ranges[i];
-    try {
-      surroundRangeContents(range, template);
-      range.surroundContents(template);
-    } catch {
-      surroundRangeContents(range, template);
-    }
-  }
-  try {
-    readingRemoveOtherSpan(template.className);
-  } catch (error) {
-    // Where the tidy-up fails, the selection holds the last marked stretch, as it did before the collapse.
-    const first = ranges[0];
-    if (first) selectBoundaries(selection, boundariesOf(first));
-    throw error;
-  }
+  // The text index follows every change here instead of being rebuilt from a walk of the whole chapter at the
+  // next use: the splits, the view's own wrap and the tidy-up's moves.
+  keepingIndex(document.body, (noteSplit, notes) =>
+    followingSplits(noteSplit, () => {
+      for (let i = ranges.length - 1; i >= 0; i--) {
+        const range = ranges[i];
+        try {
+          surroundRangeContents(range, template);
+          surroundInView(range, template, notes);
+        } catch {
+          surroundRangeContents(range, template);
+        }
+      }
+      try {
+        readingRemoveOtherSpan(template.className);
+      } catch (error) {
+        // Where the tidy-up fails, the selection holds the last marked stretch, as it did before the collapse.
+        const first = ranges[0];
+        if (first) selectBoundaries(selection, boundariesOf(first));
+        throw error;
+      }
+    }),
+  );
   setSelectionRange(0, 0);
 }
 
@@ -353,17 +379,27 @@ export function removeAnnotationCss(annotation_id?: unknown): void {
     const marks = elementsOfClass(document, index, name);
     index?.forget(name);
     if (marks.length === 0) return { result: undefined };
-    keepingSelection(document, (noteJoin) => {
-      for (const mark of marks) {
-        const parent = mark.parentNode;
-        if (!parent) throw new Error('removeAnnotationCss: a mark has no parent');
-        const children = Array.from(mark.childNodes);
-        for (const child of children) parent.insertBefore(child, mark);
-        parent.removeChild(mark);
-        // A piece taken in by a join has left the document; the run it was in is joined already.
-        for (const child of children) if (child.parentNode === parent) joinCutPieces(child, noteJoin);
-      }
-    });
+    // Unwrapping moves text nodes and joins them, neither of which changes the text or its order: the text
+    // index follows the joins instead of being rebuilt from a walk of the whole chapter at its next use.
+    keepingIndex(document.body, (_noteSplit, notes) =>
+      keepingSelection(document, (noteJoin) => {
+        for (const mark of marks) {
+          const parent = mark.parentNode;
+          if (!parent) throw new Error('removeAnnotationCss: a mark has no parent');
+          const children = Array.from(mark.childNodes);
+          for (const child of children) parent.insertBefore(child, mark);
+          parent.removeChild(mark);
+          // A piece taken in by a join has left the document; the run it was in is joined already.
+          for (const child of children) {
+            if (child.parentNode !== parent) continue;
+            joinCutPieces(child, (join) => {
+              notes.join(join.into, join.gone);
+              noteJoin(join);
+            });
+          }
+        }
+      }),
+    );
     return { result: undefined };
   });
 }

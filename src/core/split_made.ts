@@ -13,7 +13,7 @@ export function wasCutOff(node: Node): boolean {
   return cutOff.has(node);
 }
 
-/** A join: `gone` left the document, its `length` units now at `shift` in `into`. */
+/** A join: `gone` leaves the document, its `length` units now at `shift` in `into`. */
 export interface Join {
   gone: CharacterData;
   into: CharacterData;
@@ -51,7 +51,8 @@ export function joinCutPieces(node: Node, joined: (join: Join) => void): void {
     into.appendData(next.data);
     // Emptied before it goes, so that no text ever leaves the document, not even as a copy.
     next.deleteData(0, next.length);
-    next.remove();
+    // Heard before the piece goes: a listener placing it among the document's nodes can still compare it.
     joined({ gone: next, into, shift, length });
+    next.remove();
   }
 }

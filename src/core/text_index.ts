@@ -152,6 +152,55 @@ export class TextIndex {
     this.ends.splice(i, 0, border);
     return true;
   }
+
+  /**
+   * Takes in a join: the units of `gone`, the indexed node right after `into`, now end `into`, and `gone` is
+   * leaving the document. False when the two are not indexed side by side, so that the caller drops the
+   * index instead.
+   */
+  noteJoin(into: CharacterData, gone: CharacterData): boolean {
+    // Sections are not indexed: joining two moves no offset.
+    if (into.nodeType !== Node.TEXT_NODE) return gone.nodeType !== Node.TEXT_NODE;
+    const i = this.find(into as Text);
+    if (i < 0 || this.nodes[i + 1] !== gone) return false;
+    this.nodes.splice(i + 1, 1);
+    this.starts.splice(i + 1, 1);
+    this.ends.splice(i, 1);
+    return true;
+  }
+
+  /**
+   * Takes in the view's own surroundContents of the whole of one indexed text node `emptied`: its units went to
+   * a copy as the first child of `wrapper`, which now stands right after the emptied node and before an empty
+   * node the view split off it. False when the tree is not so, so that the caller drops the index instead.
+   */
+  noteSurrounded(emptied: Text, wrapper: Element): boolean {
+    const copy = wrapper.firstChild;
+    const after = wrapper.nextSibling;
+    if (emptied.length !== 0 || emptied.nextSibling !== wrapper) return false;
+    if (copy?.nodeType !== Node.TEXT_NODE || copy.nextSibling !== null) return false;
+    if (after?.nodeType !== Node.TEXT_NODE || (after as Text).length !== 0) return false;
+    const i = this.find(emptied);
+    if (i < 0) return false;
+    const start = this.starts[i];
+    const end = this.ends[i];
+    if ((copy as Text).length !== end - start) return false;
+    this.nodes.splice(i + 1, 0, copy as Text, after as Text);
+    this.starts.splice(i + 1, 0, start, end);
+    this.ends.splice(i, 1, start, end, end);
+    return true;
+  }
+}
+
+/**
+ * What a work under keepingIndex reports besides splits: joins (told while the piece taken in is still in the
+ * document, so that finding its neighbour compares only nodes in the tree), the view's surroundContents of one
+ * node, and any other change to the text nodes, which drops the index.
+ */
+export interface IndexNotes {
+  join(into: CharacterData, gone: CharacterData): void;
+  surrounded(emptied: Text, wrapper: Element): void;
+  changed(): void;
 }
 
 /** The index of the text nodes under `body`, noting on the way whether it holds character-data sections. */
@@ -201,21 +250,33 @@ export function textIndexOf(body: HTMLElement): TextIndex {
 }
 
 /**
- * Runs `work`, whose only changes to the body are text-node splits that it reports through `noteSplit`, moves
- * of text nodes into new elements and out of removed ones (none changes the text or its order), keeping the body's index in
- * step instead of rebuilding it at the next use. A failure drops the index.
+ * Runs `work`, whose only changes to the body are text-node splits that it reports through `noteSplit`, joins
+ * and surroundContents calls that it reports through `notes`, and moves of text nodes into new elements and out
+ * of removed ones (none changes the text or its order), keeping the body's index in step instead of rebuilding
+ * it at the next use. A failure drops the index.
  */
 export function keepingIndex<T>(
   body: HTMLElement,
-  work: (noteSplit: (head: Text, tail: Text) => void) => T,
+  work: (noteSplit: (head: Text, tail: Text) => void, notes: IndexNotes) => T,
 ): T {
   const index = textIndexOf(body);
   const entry = watched.get(body.ownerDocument);
   let inStep = true;
+  const notes: IndexNotes = {
+    join: (into, gone) => {
+      inStep = inStep && index.noteJoin(into, gone);
+    },
+    surrounded: (emptied, wrapper) => {
+      inStep = inStep && index.noteSurrounded(emptied, wrapper);
+    },
+    changed: () => {
+      inStep = false;
+    },
+  };
   try {
     const result = work((head, tail) => {
       inStep = inStep && index.noteSplit(head, tail);
-    });
+    }, notes);
     return result;
   } catch (error) {
     inStep = false;
