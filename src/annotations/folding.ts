@@ -1,6 +1,7 @@
 // Texts folded for matching: every run of white space stands as one space. How much white space lies between
 // two words depends on the chapter's markup (indentation between elements, line breaks in the source), which a
 // new edition reworks freely; the words and the spaces between them are what a stored annotation is about.
+import { firstAtOrAfter } from '../core/sorted';
 import { foldWhitespace, isWhitespaceCode, trim } from '../core/text';
 
 const SPACE = 0x20;
@@ -37,15 +38,7 @@ export function foldField(text: string): string {
 
 /** The first folded index whose unit comes from `offset` or later; the folded length when none does. */
 export function foldedIndexAt(folded: FoldedText, offset: number): number {
-  const { origins } = folded;
-  let lo = 0;
-  let hi = origins.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (origins[mid] < offset) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
+  return firstAtOrAfter(folded.origins, offset);
 }
 
 /**

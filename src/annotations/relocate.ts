@@ -1,6 +1,7 @@
 // The entry points that put stored annotations where they belong in the chapter as it is now (a new edition
 // may have moved or amended their text). The matching is pure text (locate.ts); here the chapter's body text
 // is read from the text index, once for every call until the document changes.
+import { toOffset } from '../core/offsets';
 import { type TextIndex, textIndexOf } from '../core/text_index';
 import type { Variant } from '../core/variant';
 import { placementRecord, readAnnotationRecord } from '../records/annotation_records';
@@ -28,8 +29,8 @@ function textArgument(value: unknown, name: string): string {
 
 /** A host offset: a whole number, or a decimal text of one; anything else gives no stored place. */
 function offsetArgument(value: unknown): number {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isFinite(number) ? Math.trunc(number) : Number.NaN;
+  const offset = toOffset(value);
+  return Number.isFinite(offset) ? Math.trunc(offset) : Number.NaN;
 }
 
 /** start~~end~~verdict~~score~~now for one stored annotation; `now` capped as the variant caps its captures. */

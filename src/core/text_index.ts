@@ -2,6 +2,7 @@
 // binary search instead of a walk. It is rebuilt whenever the document has changed since it was made: a
 // MutationObserver's pending records, read synchronously with takeRecords(), tell that without waiting for
 // the observer's callback, so the index always reflects the document at the moment of the call.
+import { firstAtOrAfter } from './sorted';
 
 /**
  * The text nodes at and under `node`, in document order. Character-data sections are not text nodes
@@ -55,13 +56,7 @@ export class TextIndex {
    * offset is placed (an offset on the border of two nodes belongs to the earlier one). -1 when none is.
    */
   firstEndingAtOrAfter(offset: number, from = 0): number {
-    let lo = from;
-    let hi = this.ends.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (this.ends[mid] >= offset) hi = mid;
-      else lo = mid + 1;
-    }
+    const lo = firstAtOrAfter(this.ends, offset, from);
     if (lo < this.ends.length) this.hint = lo;
     return lo < this.ends.length ? lo : -1;
   }

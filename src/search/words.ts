@@ -1,5 +1,6 @@
 // Pure text logic of the in-chapter search: the word lists, the query words, plain-text and whole-word
 // matching, and the snippet anchoring. Nothing here touches the document.
+import { firstAtOrAfter } from '../core/sorted';
 import { isWhitespaceUnit, leadingWhitespaceLength, trim } from '../core/text';
 
 /** Query words never marked in a cloud search, compared lower-cased. */
@@ -164,13 +165,7 @@ function placesOf(text: string, word: string): number[] {
 
 /** The first of the sorted `places` at or after `from` and at most `last`, or -1. */
 function firstPlaceWithin(places: readonly number[], from: number, last: number): number {
-  let lo = 0;
-  let hi = places.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (places[mid] < from) lo = mid + 1;
-    else hi = mid;
-  }
+  const lo = firstAtOrAfter(places, from);
   return lo < places.length && places[lo] <= last ? places[lo] : -1;
 }
 
