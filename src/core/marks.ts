@@ -8,7 +8,7 @@ import { selectionOf, setSelectionRange } from './offsets';
 import { type Boundaries, boundariesOf, selectBoundaries } from './positions';
 import { joinCutPieces } from './split_made';
 import { trim } from './text';
-import { type IndexNotes, keepingIndex } from './text_index';
+import { type IndexNotes, keepingIndex, keepingIndexThroughJoins } from './text_index';
 import type { Marking, MarkStyle, Variant } from './variant';
 import { followingSplits, surroundRangeContents, wrapKeepingIndex, wrapTextBetween } from './wrapping';
 
@@ -380,8 +380,9 @@ export function removeAnnotationCss(annotation_id?: unknown): void {
     index?.forget(name);
     if (marks.length === 0) return { result: undefined };
     // Unwrapping moves text nodes and joins them, neither of which changes the text or its order: the text
-    // index follows the joins instead of being rebuilt from a walk of the whole chapter at its next use.
-    keepingIndex(document.body, (_noteSplit, notes) =>
+    // index follows the joins instead of being rebuilt from a walk of the whole chapter at its next use, and
+    // takes them in at that use, not one by one (each shifting every later entry).
+    keepingIndexThroughJoins(document.body, (joined) =>
       keepingSelection(document, (noteJoin) => {
         for (const mark of marks) {
           const parent = mark.parentNode;
@@ -393,7 +394,7 @@ export function removeAnnotationCss(annotation_id?: unknown): void {
           for (const child of children) {
             if (child.parentNode !== parent) continue;
             joinCutPieces(child, (join) => {
-              notes.join(join.into, join.gone);
+              joined(join.into, join.gone);
               noteJoin(join);
             });
           }
