@@ -56,3 +56,40 @@ export function joinCutPieces(node: Node, joined: (join: Join) => void): void {
     next.remove();
   }
 }
+
+/**
+ * Unwraps `mark` where its one child is a text node that marking cut off from the text node before the mark,
+ * and joins as unwrapping it and joinCutPieces would: the node before takes in the mark's text and, where
+ * marking cut that off too, the node after, in one append, and the mark goes with its emptied text inside,
+ * without moving that text out first. A removal of a search's marks is mostly this case; the work on the
+ * document is about half. False, with nothing changed, for any other shape (a longer run of pieces to join
+ * among them), which the caller unwraps the general way.
+ */
+export function unwrapLoneCutText(mark: Element, joined: (join: Join) => void): boolean {
+  const text = mark.firstChild;
+  const into = mark.previousSibling;
+  if (text === null || text !== mark.lastChild || text.nodeType !== Node.TEXT_NODE || !cutOff.has(text)) {
+    return false;
+  }
+  if (into === null || into.nodeType !== Node.TEXT_NODE || joinsPrevious(into)) return false;
+  const after = mark.nextSibling;
+  const takesAfter = after !== null && after.nodeType === Node.TEXT_NODE && cutOff.has(after);
+  if (takesAfter && after.nextSibling !== null && joinsPrevious(after.nextSibling)) return false;
+  const first = into as Text;
+  const piece = text as Text;
+  const shift = first.length;
+  first.appendData(takesAfter ? piece.data + (after as Text).data : piece.data);
+  // Emptied before they go, so that no text ever leaves the document, not even as a copy.
+  const length = piece.length;
+  piece.deleteData(0, length);
+  joined({ gone: piece, into: first, shift, length });
+  if (takesAfter) {
+    const tail = after as Text;
+    const tailLength = tail.length;
+    tail.deleteData(0, tailLength);
+    joined({ gone: tail, into: first, shift: shift + length, length: tailLength });
+  }
+  mark.remove();
+  if (takesAfter) after.remove();
+  return true;
+}

@@ -165,6 +165,69 @@ export class TextIndex {
   }
 
   /**
+   * Joins told through noteJoinLater and not yet taken out of the arrays, in the order they were made. Unmarking
+   * a search one class per call joins a few nodes per call, thousands of calls in a row, and each noteJoin's
+   * three splices move every later entry (on a 332 KB chapter with 16,000 text nodes, most of the removal's
+   * time): kept aside, they are all taken out in one pass at the next use of the index.
+   */
+  private laterJoins: Array<[CharacterData, CharacterData]> = [];
+
+  /**
+   * Notes a join as noteJoin does, to be taken in by takeInLaterJoins; until then the arrays are as before the
+   * join, so nothing may read them. False where the join cannot be kept (a text node taken into a section).
+   */
+  noteJoinLater(into: CharacterData, gone: CharacterData): boolean {
+    if (into.nodeType !== Node.TEXT_NODE) return gone.nodeType !== Node.TEXT_NODE;
+    this.laterJoins.push([into, gone]);
+    return true;
+  }
+
+  /**
+   * Takes the joins noted for later out of the arrays in one pass. False, with the arrays no longer to be
+   * trusted, when the nodes did not lie as the joins said: each piece gone right after the node it went into
+   * or after pieces gone into that node, and each such node now as long as all its pieces together.
+   */
+  takeInLaterJoins(): boolean {
+    const joins = this.laterJoins;
+    if (joins.length === 0) return true;
+    this.laterJoins = [];
+    const intoOf = new Map<Node, CharacterData>();
+    for (const [into, gone] of joins) intoOf.set(gone, into);
+    // A node that took pieces in can itself go into an earlier one later: its pieces end up there.
+    const rootOf = (node: CharacterData): CharacterData => {
+      let root = node;
+      for (let next = intoOf.get(root); next; next = intoOf.get(root)) root = next;
+      return root;
+    };
+    const { nodes, starts, ends } = this;
+    const grown = new Set<number>();
+    let kept = 0;
+    let taken = 0;
+    for (let i = 0; i < nodes.length; i++) {
+      const node = nodes[i];
+      const into = intoOf.get(node);
+      if (into !== undefined) {
+        if (kept === 0 || nodes[kept - 1] !== rootOf(into)) return false;
+        ends[kept - 1] = ends[i];
+        grown.add(kept - 1);
+        taken++;
+        continue;
+      }
+      nodes[kept] = node;
+      starts[kept] = starts[i];
+      ends[kept] = ends[i];
+      kept++;
+    }
+    nodes.length = kept;
+    starts.length = kept;
+    ends.length = kept;
+    this.hint = 0;
+    if (taken !== intoOf.size) return false;
+    for (const k of grown) if (nodes[k].length !== ends[k] - starts[k]) return false;
+    return true;
+  }
+
+  /**
    * Takes in the view's own surroundContents of the whole of one indexed text node `emptied`: its units went to
    * a copy as the first child of `wrapper`, which now stands right after the emptied node and before an empty
    * node the view split off it. False when the tree is not so, so that the caller drops the index instead.
@@ -237,6 +300,7 @@ export function textIndexOf(body: HTMLElement): TextIndex {
     watched.set(doc, entry);
   }
   if (entry.observer.takeRecords().length > 0 || entry.body !== body) entry.index = undefined;
+  if (entry.index && !entry.index.takeInLaterJoins()) entry.index = undefined;
   if (!entry.index) {
     entry.index = indexOf(body);
     entry.body = body;
@@ -281,5 +345,33 @@ export function keepingIndex<T>(
       entry.observer.takeRecords();
       if (!inStep) entry.index = undefined;
     }
+  }
+}
+
+/**
+ * Runs `work`, whose only changes to the body are moves of text nodes out of removed elements and joins that it
+ * reports through `joined` (told while the piece taken in is still in the document), keeping the body's index
+ * in step where there is one: the joins are taken in at the index's next use, so that thousands of such works
+ * in a row cost no pass over the index each. Where there is none, none is built for the work.
+ */
+export function keepingIndexThroughJoins<T>(
+  body: HTMLElement,
+  work: (joined: (into: CharacterData, gone: CharacterData) => void) => T,
+): T {
+  const entry = watched.get(body.ownerDocument);
+  if (entry && (entry.observer.takeRecords().length > 0 || entry.body !== body)) entry.index = undefined;
+  const index = entry?.index;
+  if (!entry || !index) return work(() => {});
+  let inStep = true;
+  try {
+    return work((into, gone) => {
+      inStep = inStep && index.noteJoinLater(into, gone);
+    });
+  } catch (error) {
+    inStep = false;
+    throw error;
+  } finally {
+    entry.observer.takeRecords();
+    if (!inStep) entry.index = undefined;
   }
 }

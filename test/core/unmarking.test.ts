@@ -148,3 +148,96 @@ test.describe('a capture and its deletion leave the text nodes and the record as
     }
   }
 });
+
+/**
+ * Where each of a table of stretches lands when selected by offsets, told by the view itself (the length of a
+ * range from the body's start to each end), against the stretches asked for: the text index that the selection
+ * is placed by must follow every join of the removals.
+ */
+async function misplacedStretches(view: ChapterView): Promise<Array<[number, number, number, number]>> {
+  return view.page.evaluate(() => {
+    const w = window as unknown as { setSelectionRange: (start: number, end: number) => void };
+    const body = document.body;
+    const length = (body.textContent ?? '').length;
+    const offsetOf = (node: Node, offset: number) => {
+      const before = document.createRange();
+      before.setStart(body, 0);
+      before.setEnd(node, offset);
+      return before.toString().length;
+    };
+    const wrong: Array<[number, number, number, number]> = [];
+    for (let start = 0; start + 4 <= length; start += 3) {
+      w.setSelectionRange(start, start + 4);
+      const range = document.getSelection()?.getRangeAt(0);
+      const got = range
+        ? [offsetOf(range.startContainer, range.startOffset), offsetOf(range.endContainer, range.endOffset)]
+        : [-1, -1];
+      if (got[0] !== start || got[1] !== start + 4) wrong.push([start, start + 4, got[0], got[1]]);
+    }
+    return wrong;
+  });
+}
+
+/** Removes the mark classes in the page, in the order `order` says, with an optional step between two. */
+async function removeInOrder(view: ChapterView, order: 'document' | 'reverse' | 'odd first'): Promise<void> {
+  await view.page.evaluate((order) => {
+    const w = window as unknown as { removeAnnotationCss: (name: string) => void };
+    const names = [
+      ...new Set(
+        Array.from(document.body.querySelectorAll('[id][class]'))
+          .filter((e) => e.getAttribute('class') === `${e.id}class`)
+          .map((e) => `${e.id}class`),
+      ),
+    ];
+    if (order === 'reverse') names.reverse();
+    if (order === 'odd first') names.sort((a, b) => (names.indexOf(a) % 2) - (names.indexOf(b) % 2));
+    for (const name of names) w.removeAnnotationCss(name);
+  }, order);
+}
+
+test.describe('after removals the offsets still find their text', () => {
+  const NESTED = '<p>the rent the rent, and the<i> rent</i> the <b>rent</b>the end</p><p>rent the rent</p>';
+  const cases: Array<{ name: string; searches: string[]; order: 'document' | 'reverse' | 'odd first' }> = [
+    { name: 'one search, in document order', searches: ['the'], order: 'document' },
+    { name: 'one search, last mark first', searches: ['the'], order: 'reverse' },
+    { name: 'one search, every other mark first', searches: ['rent'], order: 'odd first' },
+    // Marks of the second search lie over those of the first: a node that took pieces in goes into an earlier
+    // one with a later removal.
+    { name: 'two searches over each other', searches: ['the', 'the rent', 'e r'], order: 'document' },
+    { name: 'two searches over each other, last first', searches: ['the rent', 'the'], order: 'reverse' },
+  ];
+  for (const variant of VARIANTS) {
+    for (const { name, searches, order } of cases) {
+      test(`${variant}, ${name}`, async ({ open }) => {
+        const view = await open({ markup: html(NESTED), type: 'html' }, { variant });
+        const before = await shapeOf(view);
+        for (const query of searches) await view.call('doSearchInline1', query, 0, 0, '', '', null);
+        await removeInOrder(view, order);
+        expect(await misplacedStretches(view)).toEqual([]);
+        expect(await shapeOf(view)).toEqual(before);
+      });
+    }
+  }
+
+  test('removals, a search and removals again; a change of the page between removals', async ({ open }) => {
+    const view = await open({ markup: html(NESTED), type: 'html' }, { variant: 'paged' });
+    await view.call('doSearchInline1', 'the', 0, 0, '', '', null);
+    // Half the marks go, then a search marks again through the joined nodes: it reads the index they left.
+    await view.page.evaluate(() => {
+      const w = window as unknown as { removeAnnotationCss: (name: string) => void };
+      for (let i = 1; i <= 3; i++) w.removeAnnotationCss(`searchIndex${i}class`);
+    });
+    await view.call('doSearchInline1', 'rent', 0, 0, '', '', null);
+    expect(await misplacedStretches(view)).toEqual([]);
+    // The page's own script cuts a text node between two removals: the index cannot follow that one.
+    await view.page.evaluate(() => {
+      const w = window as unknown as { removeAnnotationCss: (name: string) => void };
+      w.removeAnnotationCss('searchIndex4class');
+      const text = document.querySelector('p')?.firstChild;
+      if (text instanceof Text && text.length > 2) text.splitText(1);
+      w.removeAnnotationCss('searchIndex5class');
+    });
+    await removeInOrder(view, 'document');
+    expect(await misplacedStretches(view)).toEqual([]);
+  });
+});
