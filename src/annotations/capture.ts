@@ -121,9 +121,21 @@ function reapply(
       : undefined;
   if (args.merge === 'merge')
     stretch = boundariesFromOffsets(body, toOffset(start) + variant.mergeStartShift, end);
+  collapseBeforeMarking();
   markBoundariesWith(marking, action, id, stretch);
   setSelectionRange(0, 0);
   return record;
+}
+
+/**
+ * Collapses the selection at offset 0 before a re-application changes the document, where the collapse at its
+ * end would put it anyway: once the view has set a selection that held no range right after such changes,
+ * every later first read of the selection after a change cost it 0.1-0.6 ms (2,000 re-applications on the
+ * 1.9 MB chapter, opened with no selection: 300 ms of reads timed in the page); set before the changes, those
+ * reads cost nothing, and the collapse at the end finds the selection there.
+ */
+function collapseBeforeMarking(): void {
+  setSelectionRange(0, 0);
 }
 
 /**
@@ -164,7 +176,9 @@ export function pushCopyToNoteDots(
   start?: unknown,
   end?: unknown,
 ): void {
-  markBoundariesWith(variant, action, id, boundariesFromOffsets(document.body, start, end));
+  const stretch = boundariesFromOffsets(document.body, start, end);
+  collapseBeforeMarking();
+  markBoundariesWith(variant, action, id, stretch);
   setSelectionRange(0, 0);
 }
 
