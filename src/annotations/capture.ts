@@ -10,6 +10,7 @@ import {
   setSelectionRange,
   toOffset,
 } from '../core/offsets';
+import { collapseSelectionAt } from '../core/positions';
 import { fullSelectionToWord } from '../core/shaping';
 import { replaceHtml, trim } from '../core/text';
 import type { Marking, Variant } from '../core/variant';
@@ -123,7 +124,7 @@ function reapply(
     stretch = boundariesFromOffsets(body, toOffset(start) + variant.mergeStartShift, end);
   collapseBeforeMarking();
   markBoundariesWith(marking, action, id, stretch);
-  setSelectionRange(0, 0);
+  collapseAfterMarking();
   return record;
 }
 
@@ -136,6 +137,21 @@ function reapply(
  */
 function collapseBeforeMarking(): void {
   setSelectionRange(0, 0);
+}
+
+/**
+ * The collapse at offset 0 after a re-application. Where the marks took in the node of offset 0 (a record from
+ * the chapter's first text node on), the view had already moved the selection out of it to its parent, and
+ * putting it back with setBaseAndExtent cost a full layout of the chapter.
+ */
+function collapseAfterMarking(): void {
+  const at = boundariesFromOffsets(document.body, 0, 0);
+  const selection = selectionOf(document);
+  if (at.startContainer === at.endContainer && at.startOffset === at.endOffset) {
+    collapseSelectionAt(selection, at.startContainer, at.startOffset);
+  } else {
+    setSelectionRange(0, 0);
+  }
 }
 
 /**
@@ -179,7 +195,7 @@ export function pushCopyToNoteDots(
   const stretch = boundariesFromOffsets(document.body, start, end);
   collapseBeforeMarking();
   markBoundariesWith(variant, action, id, stretch);
-  setSelectionRange(0, 0);
+  collapseAfterMarking();
 }
 
 /**

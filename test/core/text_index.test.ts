@@ -121,3 +121,64 @@ test.describe('the text index kept through re-applications and unmarking', () =>
     }
   }
 });
+
+test.describe('the collapse after a re-application that took in the first text node', () => {
+  // The marks take in the node the selection stood in, and the view moves the selection out to its parent;
+  // it is put back as setSelectionRange(0, 0) would put it, and later moves of the selection start from there.
+  const moves: Array<[string, string, string]> = [
+    ['extend', 'forward', 'word'],
+    ['extend', 'backward', 'character'],
+    ['move', 'forward', 'sentence'],
+    ['extend', 'forward', 'lineboundary'],
+  ];
+  for (const variant of ['paged', 'reading'] as const) {
+    test(`${variant}: the selection and every move from it as after setSelectionRange(0, 0)`, async ({
+      open,
+    }) => {
+      const body =
+        '<p>First words of the chapter, and more of them.</p><p>A second paragraph follows here.</p>';
+      const views = [await open(body, { variant }), await open(body, { variant })];
+      const shapes = [];
+      for (const [n, view] of views.entries()) {
+        shapes.push(
+          await view.page.evaluate(
+            ({ fresh, moves }) => {
+              const w = window as unknown as Record<string, (...args: unknown[]) => unknown>;
+              const selection = document.getSelection() as Selection;
+              const nodes = () => {
+                const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+                const list: Node[] = [];
+                for (let node = walker.nextNode(); node; node = walker.nextNode()) list.push(node);
+                return list;
+              };
+              const shape = () => {
+                const list = nodes();
+                const name = (node: Node | null, offset: number) =>
+                  node?.nodeType === Node.TEXT_NODE
+                    ? `t${list.indexOf(node)}@${offset}`
+                    : `${node?.nodeName}@${offset}`;
+                return `${selection.rangeCount} ${name(selection.anchorNode, selection.anchorOffset)} ${name(selection.focusNode, selection.focusOffset)} ${selection.type}`;
+              };
+              const seen: string[] = [];
+              for (const [alter, direction, granularity] of moves) {
+                w.setSelectionRange(20, 25);
+                w.pushHighlight('highlight', 0, 12, `m${seen.length}`, '', '');
+                if (fresh) {
+                  selection.removeAllRanges();
+                  w.setSelectionRange(0, 0);
+                }
+                seen.push(shape());
+                selection.modify(alter, direction, granularity);
+                seen.push(shape());
+              }
+              return seen;
+            },
+            { fresh: n === 1, moves },
+          ),
+        );
+      }
+      expect(shapes[0][0]).toMatch(/^1 t0@0 t0@0 Caret$/);
+      expect(shapes[0]).toEqual(shapes[1]);
+    });
+  }
+});
