@@ -10,6 +10,7 @@ import {
   setSelectionRange,
   toOffset,
 } from '../core/offsets';
+import { collapseSelectionAt } from '../core/positions';
 import { fullSelectionToWord } from '../core/shaping';
 import { replaceHtml, trim } from '../core/text';
 import type { Marking, Variant } from '../core/variant';
@@ -121,9 +122,36 @@ function reapply(
       : undefined;
   if (args.merge === 'merge')
     stretch = boundariesFromOffsets(body, toOffset(start) + variant.mergeStartShift, end);
+  collapseBeforeMarking();
   markBoundariesWith(marking, action, id, stretch);
-  setSelectionRange(0, 0);
+  collapseAfterMarking();
   return record;
+}
+
+/**
+ * Collapses the selection at offset 0 before a re-application changes the document, where the collapse at its
+ * end would put it anyway: once the view has set a selection that held no range right after such changes,
+ * every later first read of the selection after a change cost it 0.1-0.6 ms (2,000 re-applications on the
+ * 1.9 MB chapter, opened with no selection: 300 ms of reads timed in the page); set before the changes, those
+ * reads cost nothing, and the collapse at the end finds the selection there.
+ */
+function collapseBeforeMarking(): void {
+  setSelectionRange(0, 0);
+}
+
+/**
+ * The collapse at offset 0 after a re-application. Where the marks took in the node of offset 0 (a record from
+ * the chapter's first text node on), the view had already moved the selection out of it to its parent, and
+ * putting it back with setBaseAndExtent cost a full layout of the chapter.
+ */
+function collapseAfterMarking(): void {
+  const at = boundariesFromOffsets(document.body, 0, 0);
+  const selection = selectionOf(document);
+  if (at.startContainer === at.endContainer && at.startOffset === at.endOffset) {
+    collapseSelectionAt(selection, at.startContainer, at.startOffset);
+  } else {
+    setSelectionRange(0, 0);
+  }
 }
 
 /**
@@ -164,8 +192,10 @@ export function pushCopyToNoteDots(
   start?: unknown,
   end?: unknown,
 ): void {
-  markBoundariesWith(variant, action, id, boundariesFromOffsets(document.body, start, end));
-  setSelectionRange(0, 0);
+  const stretch = boundariesFromOffsets(document.body, start, end);
+  collapseBeforeMarking();
+  markBoundariesWith(variant, action, id, stretch);
+  collapseAfterMarking();
 }
 
 /**

@@ -1,12 +1,13 @@
 // The reading variant's record: its forms of marking and of the selection context, and what its search and
 // re-application do differently. Declared here once, beside the reading table, and passed down from it.
-import { readingActionStyle, readingRemoveOtherSpan } from '../core/marks';
+import { readingActionStyle, readingRemoveOtherSpan, readingTidyUpMade } from '../core/marks';
 import { READING_MAX_LIMIT, readingSelectionContext } from '../core/offsets';
 import type { Variant } from '../core/variant';
 
 export const READING: Variant = {
   actionStyle: readingActionStyle,
   tidyUp: readingRemoveOtherSpan,
+  tidyUpMade: readingTidyUpMade,
   selectionContext: readingSelectionContext,
   contextCap: READING_MAX_LIMIT,
   // Hits are marked exactly as found.

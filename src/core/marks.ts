@@ -164,8 +164,12 @@ export function markBoundariesWith(marking: Marking, action: unknown, id: unknow
       const { wrapped } = followingSplits(noteSplit, () => wrapTextBetween(b, template));
       const made = wrapped.map((node) => node.parentElement);
       // The tidy-up looks at every element of the class: with no other one, it can only take out a new mark
-      // that may be tidied, and where none may, it is spared its walk of the whole document.
-      if (others || made.some((mark) => mark !== null && mayBeTidied(mark))) marking.tidyUp(className);
+      // that may be tidied, and where none may, it is spared its walk of the whole document; where one may,
+      // it walks the new marks alone, which are then all the class has.
+      if (others) marking.tidyUp(className);
+      else if (made.some((mark) => mark !== null && mayBeTidied(mark))) {
+        marking.tidyUpMade(made.filter((mark): mark is HTMLElement => mark !== null));
+      }
       return made;
     });
     index?.made(
@@ -185,6 +189,7 @@ export function withHighlightColour(marking: Marking, color: unknown): Marking {
     actionStyle: (action) =>
       action === 'highlight' ? { backgroundColor: color } : marking.actionStyle(action),
     tidyUp: marking.tidyUp,
+    tidyUpMade: marking.tidyUpMade,
   };
 }
 
@@ -331,36 +336,95 @@ export function mayBeTidied(mark: Element): boolean {
   return inStructure && trim(mark.textContent ?? '') === '';
 }
 
-/** Paged form: tag names compare exactly, so only a document that reports them in lower case (XHTML) matches. */
-export function pagedRemoveOtherSpan(classnameofspan?: unknown): void {
+/**
+ * The elements of one mark class in document order, as the tidy-ups walk them: the view's live list, or the
+ * marks a marking just made where they are all the class has. Dropping a mark takes it out of the list at once.
+ */
+interface MarksOfClass {
+  readonly length: number;
+  item(i: number): Element | null;
+  drop(mark: Element): void;
+}
+
+function liveMarksOf(classnameofspan: unknown): MarksOfClass {
   const marks = document.getElementsByClassName(String(classnameofspan));
+  return {
+    get length() {
+      return marks.length;
+    },
+    item: (i) => marks.item(i),
+    drop: dropEmptyMark,
+  };
+}
+
+/**
+ * The marks in hand as the live list would give them: a list of the class's elements built after every change
+ * walks the whole chapter (3 ms a tidy-up on the 1.9 MB chapter), where the marks just made, with none of the
+ * class before them, are the whole list already. None of them holds another (each wraps one text node), so a
+ * drop takes out only the mark dropped.
+ */
+function marksInHand(marks: Element[]): MarksOfClass {
+  const list = [...marks];
+  return {
+    get length() {
+      return list.length;
+    },
+    item: (i) => list[i] ?? null,
+    drop: (mark) => {
+      dropEmptyMark(mark);
+      list.splice(list.indexOf(mark), 1);
+    },
+  };
+}
+
+function pagedTidyUp(marks: MarksOfClass): void {
   for (let i = 0; i < marks.length; i++) {
-    const mark = marks[i];
+    const mark = marks.item(i);
+    if (!mark) continue;
     if (PAGED_PARENT_TAGS.includes(mark.parentElement?.tagName)) {
-      if (isEmptyMark(mark)) dropEmptyMark(mark);
+      if (isEmptyMark(mark)) marks.drop(mark);
     } else if (PAGED_GRANDPARENT_TAGS.includes(mark.parentElement?.parentElement?.tagName)) {
-      if (isEmptyMark(mark)) dropEmptyMark(mark);
+      if (isEmptyMark(mark)) marks.drop(mark);
     }
   }
 }
 
-/** Reading form: tag names in lower case, table bodies too, and a second test on whatever stands at place i. */
-export function readingRemoveOtherSpan(classnameofspan?: unknown): void {
-  const marks = document.getElementsByClassName(String(classnameofspan));
+function readingTidyUp(marks: MarksOfClass): void {
   if (marks.length === 0) return;
   const lower = (element: Element | null | undefined) => element?.tagName.toLowerCase();
   for (let i = 0; i < marks.length; i++) {
-    const mark = marks[i];
-    if (READING_PARENT_TAGS.includes(lower(mark.parentElement)) && isEmptyMark(mark)) dropEmptyMark(mark);
+    const mark = marks.item(i);
+    if (!mark) continue;
+    if (READING_PARENT_TAGS.includes(lower(mark.parentElement)) && isEmptyMark(mark)) marks.drop(mark);
     const current = marks.item(i);
     if (
       current &&
       READING_GRANDPARENT_TAGS.includes(lower(current.parentElement?.parentElement)) &&
       isEmptyMark(current)
     ) {
-      dropEmptyMark(current);
+      marks.drop(current);
     }
   }
+}
+
+/** Paged form: tag names compare exactly, so only a document that reports them in lower case (XHTML) matches. */
+export function pagedRemoveOtherSpan(classnameofspan?: unknown): void {
+  pagedTidyUp(liveMarksOf(classnameofspan));
+}
+
+/** Reading form: tag names in lower case, table bodies too, and a second test on whatever stands at place i. */
+export function readingRemoveOtherSpan(classnameofspan?: unknown): void {
+  readingTidyUp(liveMarksOf(classnameofspan));
+}
+
+/** The paged tidy-up over marks just made that are all the elements of their class, in document order. */
+export function pagedTidyUpMade(marks: Element[]): void {
+  pagedTidyUp(marksInHand(marks));
+}
+
+/** The reading tidy-up over marks just made that are all the elements of their class, in document order. */
+export function readingTidyUpMade(marks: Element[]): void {
+  readingTidyUp(marksInHand(marks));
 }
 
 /**

@@ -41,25 +41,29 @@ export function boundariesFromOffsets(body: HTMLElement, start: unknown, end: un
     endOffset: body.childNodes.length,
   };
   const index = textIndexOf(body);
-  if (!(s >= 0 && s <= index.length) || index.nodes.length === 0) return whole;
-  const i = index.firstEndingAtOrAfter(s);
-  const placed = { ...whole, startContainer: index.nodes[i] as Node, startOffset: s - index.starts[i] };
+  if (!(s >= 0 && s <= index.length) || index.nodeCount === 0) return whole;
+  const first = index.locate(s);
+  if (!first) return whole;
+  const placed = { ...whole, startContainer: first.node as Node, startOffset: s - first.start };
   if (!(e <= index.length)) return placed;
-  const j = index.firstEndingAtOrAfter(e, i);
-  const endOffset = e - index.starts[j];
+  // The first node from the start's on that ends at or after the end: the start's own for an end before the
+  // start, else the first of all (none before the start's ends that late).
+  const last = e < s ? first : index.locate(e);
+  if (!last) return placed;
+  const endOffset = e - last.start;
   if (endOffset < 0) {
     throw new DOMException(`The end offset ${e} lies before the start's text node.`, 'IndexSizeError');
   }
   // An end before the start within the start's node collapses the stretch at the end, as a Range does.
-  if (j === i && endOffset < placed.startOffset) {
+  if (last.node === first.node && endOffset < placed.startOffset) {
     return {
-      startContainer: index.nodes[j],
+      startContainer: last.node,
       startOffset: endOffset,
-      endContainer: index.nodes[j],
+      endContainer: last.node,
       endOffset,
     };
   }
-  return { ...placed, endContainer: index.nodes[j], endOffset };
+  return { ...placed, endContainer: last.node, endOffset };
 }
 
 export function selectionOf(doc: Document): Selection {

@@ -18,10 +18,45 @@ export function getTextNodesIn(node: Node): Text[] {
   return nodes;
 }
 
+/** A run of neighbouring indexed nodes, each with the text offsets at which it begins and ends. */
+interface Chunk {
+  nodes: Text[];
+  starts: number[];
+  ends: number[];
+}
+
+/** Where an indexed node stands: its chunk, the chunk's place in the list, and its place in the chunk. */
+interface Place {
+  chunk: Chunk;
+  c: number;
+  k: number;
+}
+
+/** An indexed node and the offset at which it begins. */
+export interface Placed {
+  node: Text;
+  start: number;
+}
+
+/**
+ * Nodes per chunk as the index is cut up; a chunk that grows to twice this is halved. Marking cuts a node in
+ * two and inserts the new piece after it: into arrays of the whole chapter (40,000 nodes on the 1.9 MB
+ * chapter) that moved every later entry, 0.1 ms a split and most of the cost of re-applying 2,000 records.
+ */
+const CHUNK = 512;
+
+/** How many of the places last found are checked, with their neighbours, before a binary search. */
+const HINTS = 4;
+
 export class TextIndex {
-  /** The text offset at which each node begins; `ends[i]` = `starts[i]` + the node's length. */
-  readonly starts: number[];
-  readonly ends: number[];
+  /**
+   * The nodes in order as chunks, made at the first change the index is told of; undefined until then. The
+   * whole arrays (`flat`) are made again from them when a caller reads them, and kept until the next change.
+   */
+  private chunks: Chunk[] | undefined;
+  private flat: Chunk | undefined;
+  private count: number;
+  private total: number;
 
   /**
    * Whether the body holds character-data sections: a range's text counts their units and these offsets do
@@ -29,26 +64,83 @@ export class TextIndex {
    */
   hasSections = false;
 
-  constructor(readonly nodes: Text[]) {
-    this.starts = new Array(nodes.length);
-    this.ends = new Array(nodes.length);
+  constructor(nodes: Text[]) {
+    const starts: number[] = new Array(nodes.length);
+    const ends: number[] = new Array(nodes.length);
     let c = 0;
     for (let i = 0; i < nodes.length; i++) {
-      this.starts[i] = c;
+      starts[i] = c;
       c += nodes[i].length;
-      this.ends[i] = c;
+      ends[i] = c;
     }
+    this.flat = { nodes, starts, ends };
+    this.count = nodes.length;
+    // Splits, joins and wraps move text between nodes, never in or out: the length stays.
+    this.total = c;
+  }
+
+  /** Every indexed node, in document order. */
+  get nodes(): Text[] {
+    return this.whole().nodes;
+  }
+
+  /** The text offset at which each node begins; `ends[i]` = `starts[i]` + the node's length. */
+  get starts(): number[] {
+    return this.whole().starts;
+  }
+
+  get ends(): number[] {
+    return this.whole().ends;
+  }
+
+  /** How many nodes are indexed. */
+  get nodeCount(): number {
+    return this.count;
+  }
+
+  get length(): number {
+    return this.total;
+  }
+
+  private whole(): Chunk {
+    if (this.flat) return this.flat;
+    const flat: Chunk = { nodes: [], starts: [], ends: [] };
+    for (const chunk of this.chunks ?? []) {
+      for (let k = 0; k < chunk.nodes.length; k++) {
+        flat.nodes.push(chunk.nodes[k]);
+        flat.starts.push(chunk.starts[k]);
+        flat.ends.push(chunk.ends[k]);
+      }
+    }
+    this.flat = flat;
+    return flat;
+  }
+
+  /** The chunks, cut from the whole arrays where none are made yet. */
+  private cut(): Chunk[] {
+    if (this.chunks) return this.chunks;
+    const flat = this.whole();
+    const chunks: Chunk[] = [];
+    for (let i = 0; i < flat.nodes.length; i += CHUNK) {
+      chunks.push({
+        nodes: flat.nodes.slice(i, i + CHUNK),
+        starts: flat.starts.slice(i, i + CHUNK),
+        ends: flat.ends.slice(i, i + CHUNK),
+      });
+    }
+    this.chunks = chunks;
+    return chunks;
   }
 
   /** The text that the offsets count: every indexed node's data, joined in order. */
   text(): string {
     let text = '';
-    for (const node of this.nodes) text += node.data;
+    if (this.flat) {
+      for (const node of this.flat.nodes) text += node.data;
+      return text;
+    }
+    for (const chunk of this.cut()) for (const node of chunk.nodes) text += node.data;
     return text;
-  }
-
-  get length(): number {
-    return this.ends.length === 0 ? 0 : this.ends[this.ends.length - 1];
   }
 
   /**
@@ -56,9 +148,36 @@ export class TextIndex {
    * offset is placed (an offset on the border of two nodes belongs to the earlier one). -1 when none is.
    */
   firstEndingAtOrAfter(offset: number, from = 0): number {
-    const lo = firstAtOrAfter(this.ends, offset, from);
-    if (lo < this.ends.length) this.hint = lo;
-    return lo < this.ends.length ? lo : -1;
+    const ends = this.whole().ends;
+    const lo = firstAtOrAfter(ends, offset, from);
+    return lo < ends.length ? lo : -1;
+  }
+
+  /** The place of the first node whose end is at or after `offset`, without the whole arrays. */
+  private placeEndingAtOrAfter(offset: number): Place | undefined {
+    const chunks = this.cut();
+    let lo = 0;
+    let hi = chunks.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      const ends = chunks[mid].ends;
+      if (ends[ends.length - 1] < offset) lo = mid + 1;
+      else hi = mid;
+    }
+    if (lo >= chunks.length) return undefined;
+    const chunk = chunks[lo];
+    const place = { chunk, c: lo, k: firstAtOrAfter(chunk.ends, offset) };
+    this.remember(place);
+    return place;
+  }
+
+  /**
+   * The node in which a boundary at `offset` is placed, as firstEndingAtOrAfter finds it, with the offset at
+   * which it begins; none when no node ends at or after it.
+   */
+  locate(offset: number): Placed | undefined {
+    const place = this.placeEndingAtOrAfter(offset);
+    return place && { node: place.chunk.nodes[place.k], start: place.chunk.starts[place.k] };
   }
 
   /** The text from offset `from` to `to` (clamped to the text), read from the nodes that hold it. */
@@ -66,43 +185,84 @@ export class TextIndex {
     const start = Math.max(0, from);
     const end = Math.min(this.length, to);
     if (end <= start) return '';
+    const place = this.placeEndingAtOrAfter(start + 1);
+    if (!place) return '';
+    const chunks = this.cut();
     let text = '';
-    for (let i = this.firstEndingAtOrAfter(start + 1); i >= 0 && i < this.nodes.length; i++) {
-      if (this.starts[i] >= end) break;
-      text += this.nodes[i].data.substring(start - this.starts[i], end - this.starts[i]);
+    for (let c = place.c, k = place.k; c < chunks.length; c++, k = 0) {
+      const chunk = chunks[c];
+      for (; k < chunk.nodes.length; k++) {
+        if (chunk.starts[k] >= end) return text;
+        text += chunk.nodes[k].data.substring(start - chunk.starts[k], end - chunk.starts[k]);
+      }
     }
     return text;
   }
 
   /**
-   * Where the last look-up ended: the node a marking splits next is nearly always the one just found for its
-   * offsets, or one beside it, and checking those spares the binary search its compareDocumentPosition calls
-   * (a re-application splits twice per record: 2,000 of them spent 210 ms finding the split nodes, 100 ms so).
+   * The places last found: the node a marking splits next is nearly always one just found for its offsets, or
+   * one beside it, and checking those spares the binary search its compareDocumentPosition calls (a
+   * re-application looks up its two ends, then splits at both: the end's node first, then the start's).
    */
-  private hint = 0;
+  private hints: Place[] = [];
+
+  private remember(place: Place): void {
+    this.hints.unshift(place);
+    if (this.hints.length > HINTS) this.hints.length = HINTS;
+  }
+
+  /** The place of `node` among the indexed nodes (kept in document order), or none. */
+  private placeOf(node: Text): Place | undefined {
+    const chunks = this.cut();
+    for (const hint of this.hints) {
+      const { chunk } = hint;
+      for (let k = Math.max(0, hint.k - 1); k <= hint.k + 1 && k < chunk.nodes.length; k++) {
+        if (chunk.nodes[k] !== node) continue;
+        const c = chunks[hint.c] === chunk ? hint.c : chunks.indexOf(chunk);
+        if (c < 0) break;
+        const place = { chunk, c, k };
+        this.remember(place);
+        return place;
+      }
+    }
+    const follows = (other: Text) =>
+      (node.compareDocumentPosition(other) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+    // The last chunk whose first node is not after `node`, then the node within it.
+    let lo = 0;
+    let hi = chunks.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      const first = chunks[mid].nodes[0];
+      if (first !== node && follows(first)) hi = mid;
+      else lo = mid + 1;
+    }
+    const c = lo - 1;
+    if (c < 0) return undefined;
+    const chunk = chunks[c];
+    let low = 0;
+    let high = chunk.nodes.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      const other = chunk.nodes[mid];
+      if (other === node) {
+        const place = { chunk, c, k: mid };
+        this.remember(place);
+        return place;
+      }
+      if (follows(other)) high = mid;
+      else low = mid + 1;
+    }
+    return undefined;
+  }
 
   /** The place of `node` among the indexed nodes (kept in document order), or -1. */
   find(node: Text): number {
-    const hint = this.hint;
-    for (let k = Math.max(0, hint - 1); k <= hint + 1 && k < this.nodes.length; k++) {
-      if (this.nodes[k] === node) {
-        this.hint = k;
-        return k;
-      }
-    }
-    let lo = 0;
-    let hi = this.nodes.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      const other = this.nodes[mid];
-      if (other === node) {
-        this.hint = mid;
-        return mid;
-      }
-      if (node.compareDocumentPosition(other) & Node.DOCUMENT_POSITION_FOLLOWING) hi = mid;
-      else lo = mid + 1;
-    }
-    return -1;
+    const place = this.placeOf(node);
+    if (!place) return -1;
+    let before = 0;
+    const chunks = this.cut();
+    for (let c = 0; c < place.c; c++) before += chunks[c].nodes.length;
+    return before + place.k;
   }
 
   /**
@@ -111,8 +271,8 @@ export class TextIndex {
    */
   offsetAt(container: Node, offset: number): number {
     if (container.nodeType === Node.TEXT_NODE) {
-      const i = this.find(container as Text);
-      return i < 0 ? -1 : this.starts[i] + offset;
+      const place = this.placeOf(container as Text);
+      return place ? place.chunk.starts[place.k] + offset : -1;
     }
     const ref = container.childNodes[offset] ?? null;
     // How many indexed nodes lie before the place: before `ref` (and not inside it), or, at the end of
@@ -122,14 +282,48 @@ export class TextIndex {
         ? (ref.compareDocumentPosition(node) & Node.DOCUMENT_POSITION_PRECEDING) !== 0
         : container.contains(node) ||
           (container.compareDocumentPosition(node) & Node.DOCUMENT_POSITION_PRECEDING) !== 0;
+    // The first chunk whose last node is not before the place, then the first such node within it.
+    const chunks = this.cut();
     let lo = 0;
-    let hi = this.nodes.length;
+    let hi = chunks.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      if (before(this.nodes[mid])) lo = mid + 1;
+      const nodes = chunks[mid].nodes;
+      if (before(nodes[nodes.length - 1])) lo = mid + 1;
       else hi = mid;
     }
-    return lo === 0 ? 0 : this.ends[lo - 1];
+    if (lo >= chunks.length) return this.total;
+    const chunk = chunks[lo];
+    let low = 0;
+    let high = chunk.nodes.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (before(chunk.nodes[mid])) low = mid + 1;
+      else high = mid;
+    }
+    if (low > 0) return chunk.ends[low - 1];
+    if (lo === 0) return 0;
+    const previous = chunks[lo - 1].ends;
+    return previous[previous.length - 1];
+  }
+
+  /** A change was made to the chunks: the whole arrays are made again when next read. */
+  private changed(place: Place): void {
+    this.flat = undefined;
+    const { chunk, c } = place;
+    if (chunk.nodes.length > 2 * CHUNK) {
+      const half = chunk.nodes.length >>> 1;
+      const rest: Chunk = {
+        nodes: chunk.nodes.splice(half),
+        starts: chunk.starts.splice(half),
+        ends: chunk.ends.splice(half),
+      };
+      this.cut().splice(c + 1, 0, rest);
+      this.hints = [];
+    } else if (chunk.nodes.length === 0) {
+      this.cut().splice(c, 1);
+      this.hints = [];
+    }
   }
 
   /**
@@ -139,12 +333,15 @@ export class TextIndex {
   noteSplit(head: Text, tail: Text): boolean {
     // A character-data section is not indexed: cutting one moves no offset.
     if (head.nodeType !== Node.TEXT_NODE) return true;
-    const i = this.find(head);
-    if (i < 0) return false;
-    const border = this.starts[i] + head.length;
-    this.nodes.splice(i + 1, 0, tail);
-    this.starts.splice(i + 1, 0, border);
-    this.ends.splice(i, 0, border);
+    const place = this.placeOf(head);
+    if (!place) return false;
+    const { chunk, k } = place;
+    const border = chunk.starts[k] + head.length;
+    chunk.nodes.splice(k + 1, 0, tail);
+    chunk.starts.splice(k + 1, 0, border);
+    chunk.ends.splice(k, 0, border);
+    this.count++;
+    this.changed(place);
     return true;
   }
 
@@ -156,25 +353,32 @@ export class TextIndex {
   noteJoin(into: CharacterData, gone: CharacterData): boolean {
     // Sections are not indexed: joining two moves no offset.
     if (into.nodeType !== Node.TEXT_NODE) return gone.nodeType !== Node.TEXT_NODE;
-    const i = this.find(into as Text);
-    if (i < 0 || this.nodes[i + 1] !== gone) return false;
-    this.nodes.splice(i + 1, 1);
-    this.starts.splice(i + 1, 1);
-    this.ends.splice(i, 1);
+    const place = this.placeOf(into as Text);
+    if (!place) return false;
+    const chunks = this.cut();
+    const { chunk, c, k } = place;
+    const next: Place =
+      k + 1 < chunk.nodes.length ? { chunk, c, k: k + 1 } : { chunk: chunks[c + 1], c: c + 1, k: 0 };
+    if (!next.chunk || next.chunk.nodes[next.k] !== gone) return false;
+    chunk.ends[k] = next.chunk.ends[next.k];
+    next.chunk.nodes.splice(next.k, 1);
+    next.chunk.starts.splice(next.k, 1);
+    next.chunk.ends.splice(next.k, 1);
+    this.count--;
+    this.changed(next);
     return true;
   }
 
   /**
-   * Joins told through noteJoinLater and not yet taken out of the arrays, in the order they were made. Unmarking
-   * a search one class per call joins a few nodes per call, thousands of calls in a row, and each noteJoin's
-   * three splices move every later entry (on a 332 KB chapter with 16,000 text nodes, most of the removal's
-   * time): kept aside, they are all taken out in one pass at the next use of the index.
+   * Joins told through noteJoinLater and not yet taken out of the index, in the order they were made. Unmarking
+   * a search one class per call joins a few nodes per call, thousands of calls in a row, each of which noteJoin
+   * would look up and take out on its own: kept aside, they are all taken out in one pass at the next use.
    */
   private laterJoins: Array<[CharacterData, CharacterData]> = [];
 
   /**
-   * Notes a join as noteJoin does, to be taken in by takeInLaterJoins; until then the arrays are as before the
-   * join, so nothing may read them. False where the join cannot be kept (a text node taken into a section).
+   * Notes a join as noteJoin does, to be taken in by takeInLaterJoins; until then the index is as before the
+   * join, so nothing may read it. False where the join cannot be kept (a text node taken into a section).
    */
   noteJoinLater(into: CharacterData, gone: CharacterData): boolean {
     if (into.nodeType !== Node.TEXT_NODE) return gone.nodeType !== Node.TEXT_NODE;
@@ -199,7 +403,11 @@ export class TextIndex {
       for (let next = intoOf.get(root); next; next = intoOf.get(root)) root = next;
       return root;
     };
-    const { nodes, starts, ends } = this;
+    const flat = this.whole();
+    const { nodes, starts, ends } = flat;
+    // The whole arrays are compacted in place and become the index; chunks are cut again at the next change.
+    this.chunks = undefined;
+    this.hints = [];
     const grown = new Set<number>();
     let kept = 0;
     let taken = 0;
@@ -221,7 +429,7 @@ export class TextIndex {
     nodes.length = kept;
     starts.length = kept;
     ends.length = kept;
-    this.hint = 0;
+    this.count = kept;
     if (taken !== intoOf.size) return false;
     for (const k of grown) if (nodes[k].length !== ends[k] - starts[k]) return false;
     return true;
@@ -238,14 +446,17 @@ export class TextIndex {
     if (emptied.length !== 0 || emptied.nextSibling !== wrapper) return false;
     if (copy?.nodeType !== Node.TEXT_NODE || copy.nextSibling !== null) return false;
     if (after?.nodeType !== Node.TEXT_NODE || (after as Text).length !== 0) return false;
-    const i = this.find(emptied);
-    if (i < 0) return false;
-    const start = this.starts[i];
-    const end = this.ends[i];
+    const place = this.placeOf(emptied);
+    if (!place) return false;
+    const { chunk, k } = place;
+    const start = chunk.starts[k];
+    const end = chunk.ends[k];
     if ((copy as Text).length !== end - start) return false;
-    this.nodes.splice(i + 1, 0, copy as Text, after as Text);
-    this.starts.splice(i + 1, 0, start, end);
-    this.ends.splice(i, 1, start, end, end);
+    chunk.nodes.splice(k + 1, 0, copy as Text, after as Text);
+    chunk.starts.splice(k + 1, 0, start, end);
+    chunk.ends.splice(k, 1, start, end, end);
+    this.count += 2;
+    this.changed(place);
     return true;
   }
 }

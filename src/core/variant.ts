@@ -15,6 +15,11 @@ export interface Variant {
   readonly actionStyle: (action: unknown) => MarkStyle;
   /** The tidy-up that runs after each marking: a mark class's empty marks out of table and list structure. */
   readonly tidyUp: (markClass: string) => void;
+  /**
+   * The same tidy-up over the marks a marking just made, in document order, where they are all the elements of
+   * their class: it gives what the tidy-up of the class would, without asking the view for the class's list.
+   */
+  readonly tidyUpMade: (marks: Element[]) => void;
   /** The selection context in the variant's form: the paged one fails without a range, the reading one not. */
   readonly selectionContext: (element: Node) => SelectionContext;
   /** The cap on the text of the variant's selection context. */
@@ -36,4 +41,4 @@ export interface Variant {
 }
 
 /** The part of the record that marking reads: what a mark of an action looks like, and what tidies after it. */
-export type Marking = Pick<Variant, 'actionStyle' | 'tidyUp'>;
+export type Marking = Pick<Variant, 'actionStyle' | 'tidyUp' | 'tidyUpMade'>;
