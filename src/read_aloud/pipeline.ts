@@ -1,5 +1,5 @@
-// The one sentence pipeline behind the read-aloud entry points: clear the last sentence mark, find the
-// chapter's end and the page window, select the sentence, mark it, mark the page turn, give the record. Every
+// The one sentence pipeline behind the read-aloud entry points: find the visible page, clear the last sentence
+// mark, find the chapter's end, select the sentence, mark it, mark the page turn, give the record. Every
 // step leaves the selection empty or collapsed at offset 0, so their order is the whole contract; an entry
 // point says only where its sentence comes from, which steps it leaves out and which record it gives.
 import type { SelectionContext } from '../core/offsets';
@@ -42,10 +42,26 @@ export function readSentence(
   lastPage: unknown,
   read: SentenceRead<Sentence | undefined>,
 ): string | undefined {
+  // The visible page is found before the last mark is cleared: between two calls the view has drawn the
+  // chapter, and a caret look-up right after a change to the document makes the view bring its whole
+  // rendering up to date first (10 ms on a 1.9 MB chapter, 40 ms on 8 MB, against 1.5 ms for its layout alone),
+  // while the marks change no place of the text. lineSelect reads the reader's selection first, so it keeps
+  // the order. Where the page has no caret position the call fails as it did, with the mark cleared.
+  const early = !read.fromReader && read.window !== 'top of page';
+  let page: PageWindow | undefined;
+  if (early) {
+    try {
+      page = visiblePageWindow(lastPage);
+    } catch (error) {
+      clearSentenceMark();
+      if (read.chapterEnd !== false) chapterEnd();
+      throw error;
+    }
+  }
   clearSentenceMark();
   const reader = read.fromReader ? readerPosition() : undefined;
   const end = read.chapterEnd === false ? undefined : chapterEnd();
-  const page: PageWindow =
+  page ??=
     read.window === 'top of page'
       ? { pageStart: topOfPageStart(), pageEnd: undefined }
       : visiblePageWindow(lastPage);
