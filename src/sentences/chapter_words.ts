@@ -60,14 +60,21 @@ function allWordUnits(key: string): boolean {
   return true;
 }
 
+/** A number for a word's lower-case letters, so that the one pass makes no string for each word it meets. */
+function wordHash(lower: string, from: number, to: number): number {
+  let hash = 0;
+  for (let i = from; i < to; i++) hash = (Math.imul(hash, 31) + lower.charCodeAt(i)) | 0;
+  return hash;
+}
+
 /**
- * Where each whole word of the text starts, by its lower-case form: the runs of word letters. Undefined where
- * a unit is a letter of a word in the text and not in its lower case, or the other way round (a Kelvin sign
- * lowers to "k"): a run of the lower-case text is then not always a run of the text, and only the search
- * tells whole words there.
+ * Where each whole word of the text starts, by the hash of its lower-case form (words that share a hash share
+ * a list; the count tells them apart). Undefined where a unit is a letter of a word in the text and not in its
+ * lower case, or the other way round (a Kelvin sign lowers to "k"): a run of the lower-case text is then not
+ * always a run of the text, and only the search tells whole words there.
  */
-function wordPlaces(text: string, lower: string): Map<string, number[]> | undefined {
-  const places = new Map<string, number[]>();
+function wordPlaces(text: string, lower: string): Map<number, number[]> | undefined {
+  const places = new Map<number, number[]>();
   const length = text.length;
   let start = -1;
   for (let i = 0; i <= length; i++) {
@@ -80,10 +87,10 @@ function wordPlaces(text: string, lower: string): Map<string, number[]> | undefi
       continue;
     }
     if (start < 0) continue;
-    const key = lower.substring(start, i);
-    const list = places.get(key);
+    const hash = wordHash(lower, start, i);
+    const list = places.get(hash);
     if (list) list.push(start);
-    else places.set(key, [start]);
+    else places.set(hash, [start]);
     start = -1;
   }
   return places;
@@ -94,7 +101,7 @@ export class ChapterWords {
   private readonly counts = new Map<string, WordCounts>();
   private lowerText: string | undefined;
   /** The places of the whole words, found on the first question; null where only the search tells them. */
-  private places: Map<string, number[]> | null | undefined;
+  private places: Map<number, number[]> | null | undefined;
 
   constructor(private readonly text: string) {}
 
@@ -125,7 +132,12 @@ export class ChapterWords {
     const text = this.text;
     if (this.places === undefined) this.places = wordPlaces(text, lower) ?? null;
     if (this.places && allWordUnits(key)) {
-      for (const at of this.places.get(key) ?? []) this.countAt(counts, at, key.length);
+      // Each place starts a word; it is this one where its letters are the key's and the word ends there.
+      const end = (at: number) => at + key.length;
+      for (const at of this.places.get(wordHash(key, 0, key.length)) ?? []) {
+        if (lower.startsWith(key, at) && (end(at) === lower.length || !isWordUnit(lower.charCodeAt(end(at)))))
+          this.countAt(counts, at, key.length);
+      }
       return counts;
     }
     for (let at = lower.indexOf(key); at >= 0; at = lower.indexOf(key, at + 1)) {
