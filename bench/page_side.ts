@@ -8,7 +8,12 @@ export type SideRequest =
   | { kind: 'layer plain search' | 'mark.js plain search'; query: string }
   | { kind: 'layer cloud search' | 'floor cloud search'; words: string[]; snippet: string }
   | { kind: 'layer re-application' | 'floor re-application'; records: number }
-  | { kind: 'layer read-aloud' | 'floor read-aloud'; calls: number }
+  | {
+      kind: 'layer read-aloud' | 'floor read-aloud';
+      calls: number;
+      /** Each call after the view has drawn a frame, as the host's speech makes them, timed alone. */
+      framed?: boolean;
+    }
   | { kind: 'layer unmarking' | 'mark.js unmarking'; query: string }
   | { kind: 'layer locating' | 'floor locating'; records: number; edits: number }
   | { kind: 'probe' };
@@ -22,7 +27,7 @@ export interface SideFigure {
   nodesAfter?: number;
 }
 
-export function pageSide(request: SideRequest): SideFigure {
+export function pageSide(request: SideRequest): SideFigure | Promise<SideFigure> {
   type Fn = (...args: unknown[]) => unknown;
   const w = window as unknown as Record<string, Fn> & { Mark: new (context: Element) => MarkJs };
   interface MarkJs {
@@ -39,6 +44,18 @@ export function pageSide(request: SideRequest): SideFigure {
     const count = work();
     settle();
     return { ms: performance.now() - t0, count };
+  };
+  /** The calls one by one, each after a frame the view has drawn; only the calls and their layout are timed. */
+  const framed = async (calls: number, call: () => void): Promise<SideFigure> => {
+    let ms = 0;
+    for (let i = 0; i < calls; i++) {
+      await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      const t0 = performance.now();
+      call();
+      settle();
+      ms += performance.now() - t0;
+    }
+    return { ms, count: calls };
   };
   const textNodes = () => {
     const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_CDATA_SECTION);
@@ -208,30 +225,36 @@ export function pageSide(request: SideRequest): SideFigure {
         return document.querySelectorAll('span').length;
       });
     }
-    case 'layer read-aloud':
+    case 'layer read-aloud': {
+      let start = 0;
+      const call = () => {
+        // text_end is the third field from the end: the sentence's text before it may hold the separator.
+        const fields = String(w.readNextData(start, 0, false)).split('~~');
+        const next = Number(fields[fields.length - 3]);
+        // At the chapter's end the next sentence is this one again; start over.
+        start = next > start ? next : 0;
+      };
+      if (request.framed) return framed(request.calls, call);
       return timed(() => {
-        let start = 0;
-        for (let i = 0; i < request.calls; i++) {
-          // text_end is the third field from the end: the sentence's text before it may hold the separator.
-          const fields = String(w.readNextData(start, 0, false)).split('~~');
-          const next = Number(fields[fields.length - 3]);
-          // At the chapter's end the next sentence is this one again; start over.
-          start = next > start ? next : 0;
-        }
+        for (let i = 0; i < request.calls; i++) call();
         return request.calls;
       });
-    case 'floor read-aloud':
+    }
+    case 'floor read-aloud': {
+      // The one step whose cost grows with the chapter: the view's select-all and the text it covers.
+      const selection = document.getSelection();
+      let length = 0;
+      const call = () => {
+        document.execCommand('selectAll');
+        length += selection?.getRangeAt(0).toString().length ?? 0;
+        selection?.removeAllRanges();
+      };
+      if (request.framed) return framed(request.calls, call);
       return timed(() => {
-        // The one step whose cost grows with the chapter: the view's select-all and the text it covers.
-        const selection = document.getSelection();
-        let length = 0;
-        for (let i = 0; i < request.calls; i++) {
-          document.execCommand('selectAll');
-          length += selection?.getRangeAt(0).toString().length ?? 0;
-          selection?.removeAllRanges();
-        }
+        for (let i = 0; i < request.calls; i++) call();
         return length > 0 ? request.calls : 0;
       });
+    }
     case 'layer locating': {
       const store = storeAndEdits(request.records, request.edits).join('\n');
       return timed(

@@ -190,6 +190,16 @@ function rowsFor(chapter: BenchChapter, probe: ChapterProbe): Row[] {
     goal: { kind: 'ratio', max: 2 },
     per: READ_ALOUD_CALLS,
   });
+  // As the host's speech makes the calls: the view draws the chapter between two of them.
+  add({
+    name: `readNextData, ${READ_ALOUD_CALLS} with a frame between (per call)`,
+    variant: 'reading',
+    peerName: 'floor',
+    layer: { kind: 'layer read-aloud', calls: READ_ALOUD_CALLS, framed: true },
+    peer: { kind: 'floor read-aloud', calls: READ_ALOUD_CALLS, framed: true },
+    goal: { kind: 'ratio', max: 2 },
+    per: READ_ALOUD_CALLS,
+  });
   const [unmarkQuery] = queriesFor(probe, [UNMARK_TARGET]).map(([, q]) => q);
   const query = unmarkQuery ?? queriesFor(probe, [500])[0]?.[1];
   if (query !== undefined) {
@@ -377,23 +387,31 @@ function growthRows(rows: Row[]): string[][] {
         verdict(value),
       ]);
     }
-    const beyond = generated.map((c) => {
-      const row = rows.find((r) => r.chapter === c && r.name.startsWith('readNextData'));
-      if (!row?.result) return undefined;
-      const per = row.per ?? 1;
-      return (median(row.result.layer.map((f) => f.ms)) - median(row.result.peer.map((f) => f.ms))) / per;
-    });
-    if (beyond.every((b) => b !== undefined)) {
-      const values = beyond as number[];
-      const value = Math.max(...values) / Math.max(0.1, Math.min(...values));
-      out.push([
-        'readNextData beyond its floor, by chapter size',
-        generated.map((c) => c.label.replace('generated ', '')).join(', '),
-        values.map((v) => `${fixed(v, 2)} ms`).join(', '),
-        fixed(value, 2),
-        `<= ${goal}`,
-        verdict(value),
-      ]);
+    // Back to back, and with a frame between the calls as the host's speech makes them.
+    for (const [kind, label] of [
+      ['in a row', ''],
+      ['with a frame between', ', a frame between calls'],
+    ]) {
+      const beyond = generated.map((c) => {
+        const row = rows.find(
+          (r) => r.chapter === c && r.name.startsWith(`readNextData, ${READ_ALOUD_CALLS} ${kind}`),
+        );
+        if (!row?.result) return undefined;
+        const per = row.per ?? 1;
+        return (median(row.result.layer.map((f) => f.ms)) - median(row.result.peer.map((f) => f.ms))) / per;
+      });
+      if (beyond.every((b) => b !== undefined)) {
+        const values = beyond as number[];
+        const value = Math.max(...values) / Math.max(0.1, Math.min(...values));
+        out.push([
+          `readNextData beyond its floor, by chapter size${label}`,
+          generated.map((c) => c.label.replace('generated ', '')).join(', '),
+          values.map((v) => `${fixed(v, 2)} ms`).join(', '),
+          fixed(value, 2),
+          `<= ${goal}`,
+          verdict(value),
+        ]);
+      }
     }
   }
   return out;

@@ -1,5 +1,5 @@
-// The one sentence pipeline behind the read-aloud entry points: clear the last sentence mark, find the
-// chapter's end and the page window, select the sentence, mark it, mark the page turn, give the record. Every
+// The one sentence pipeline behind the read-aloud entry points: find the visible page, clear the last sentence
+// mark, find the chapter's end, select the sentence, mark it, mark the page turn, give the record. Every
 // step leaves the selection empty or collapsed at offset 0, so their order is the whole contract; an entry
 // point says only where its sentence comes from, which steps it leaves out and which record it gives.
 import type { SelectionContext } from '../core/offsets';
@@ -36,16 +36,56 @@ export interface SentenceRead<Read extends Sentence | undefined> {
   record(sentence: Sentence, chapterEnd: Offset, page: PageWindow): string;
 }
 
+/** Whether the view has drawn a frame since the last read-aloud call that marked. */
+let drawn = true;
+
+/** Whether the view has drawn since the last call's marks: its rendering is up to date but for later changes. */
+function drawnSinceLastCall(): boolean {
+  return drawn;
+}
+
+/**
+ * Notes when the view has drawn after this call's marks: a frame's callbacks run before it is drawn, a task
+ * they queue after it. A callback left from an earlier call runs only after a frame that follows this one too.
+ */
+function watchForFrame(doc: Document): void {
+  const win = doc.defaultView;
+  if (!win) return;
+  drawn = false;
+  win.requestAnimationFrame(() => {
+    win.setTimeout(() => {
+      drawn = true;
+    }, 0);
+  });
+}
+
 export function readSentence(lastPage: unknown, read: SentenceRead<Sentence>): string;
 export function readSentence(lastPage: unknown, read: SentenceRead<Sentence | undefined>): string | undefined;
 export function readSentence(
   lastPage: unknown,
   read: SentenceRead<Sentence | undefined>,
 ): string | undefined {
+  // Where the view has drawn the chapter since the last call's marks, the visible page is found before the
+  // last mark is cleared: a caret look-up right after a change to the document makes the view bring its whole
+  // rendering up to date first (10 ms on a 1.9 MB chapter, 40 ms on 8 MB, against 1.5 ms for its layout alone),
+  // and the marks change no place of the text. Calls back to back find it after, where that update also takes
+  // in the unmarking. lineSelect reads the reader's selection first, so it keeps the order. Where the page has
+  // no caret position the call fails as it did, with the mark cleared.
+  const early = !read.fromReader && read.window !== 'top of page' && drawnSinceLastCall();
+  let page: PageWindow | undefined;
+  if (early) {
+    try {
+      page = visiblePageWindow(lastPage);
+    } catch (error) {
+      clearSentenceMark();
+      if (read.chapterEnd !== false) chapterEnd();
+      throw error;
+    }
+  }
   clearSentenceMark();
   const reader = read.fromReader ? readerPosition() : undefined;
   const end = read.chapterEnd === false ? undefined : chapterEnd();
-  const page: PageWindow =
+  page ??=
     read.window === 'top of page'
       ? { pageStart: topOfPageStart(), pageEnd: undefined }
       : visiblePageWindow(lastPage);
@@ -53,5 +93,6 @@ export function readSentence(
   if (!sentence) return undefined;
   markSentence();
   if (read.pageTurn !== false) markPageTurn(sentence, page);
+  watchForFrame(document);
   return read.record(sentence, end, page);
 }

@@ -3,9 +3,9 @@
 // codes, which no list can hold), and which capitalised words also occur in lower case (common words, so that
 // after a period they more likely open a sentence) or only capitalised (names). These are the type-based
 // statistics of unsupervised sentence splitters, kept as plain counts so that a decision can say which counts
-// it rests on. A word is counted the first time the rule asks about it, by one search through the text, and
-// kept with the text: the rule asks about a few words at each break it weighs, never about every word of a
-// long chapter. Pure text logic.
+// it rests on. A word is counted the first time the rule asks about it and kept with the text. The places of
+// every whole word are found in one pass over the text, on the first question: a search through the whole
+// text for each new word made every read-aloud call cost more the longer the chapter. Pure text logic.
 
 /** How often a word occurs in the chapter, and how. */
 export interface WordCounts {
@@ -44,10 +44,64 @@ export function wordCore(raw: string): string {
   return (parts[parts.length - 1] ?? '').replace(OPENERS, '').replace(CLOSERS, '');
 }
 
+/** Whether a unit is a letter of a word: WORD_CHAR by its code. */
+function isWordUnit(code: number): boolean {
+  return (
+    (code >= 0x61 && code <= 0x7a) ||
+    (code >= 0x41 && code <= 0x5a) ||
+    (code >= 0xc0 && code <= 0x24f) ||
+    code === 0x27 ||
+    code === 0x2019
+  );
+}
+
+function allWordUnits(key: string): boolean {
+  for (let i = 0; i < key.length; i++) if (!isWordUnit(key.charCodeAt(i))) return false;
+  return true;
+}
+
+/** A number for a word's lower-case letters, so that the one pass makes no string for each word it meets. */
+function wordHash(lower: string, from: number, to: number): number {
+  let hash = 0;
+  for (let i = from; i < to; i++) hash = (Math.imul(hash, 31) + lower.charCodeAt(i)) | 0;
+  return hash;
+}
+
+/**
+ * Where each whole word of the text starts, by the hash of its lower-case form (words that share a hash share
+ * a list; the count tells them apart). Undefined where a unit is a letter of a word in the text and not in its
+ * lower case, or the other way round (a Kelvin sign lowers to "k"): a run of the lower-case text is then not
+ * always a run of the text, and only the search tells whole words there.
+ */
+function wordPlaces(text: string, lower: string): Map<number, number[]> | undefined {
+  const places = new Map<number, number[]>();
+  const length = text.length;
+  let start = -1;
+  for (let i = 0; i <= length; i++) {
+    const code = i < length ? lower.charCodeAt(i) : 0x20;
+    const inWord = isWordUnit(code);
+    if (i < length && code !== text.charCodeAt(i) && inWord !== isWordUnit(text.charCodeAt(i)))
+      return undefined;
+    if (inWord) {
+      if (start < 0) start = i;
+      continue;
+    }
+    if (start < 0) continue;
+    const hash = wordHash(lower, start, i);
+    const list = places.get(hash);
+    if (list) list.push(start);
+    else places.set(hash, [start]);
+    start = -1;
+  }
+  return places;
+}
+
 /** The words of one chapter text: each counted on its first question, then answered from its counts. */
 export class ChapterWords {
   private readonly counts = new Map<string, WordCounts>();
   private lowerText: string | undefined;
+  /** The places of the whole words, found on the first question; null where only the search tells them. */
+  private places: Map<number, number[]> | null | undefined;
 
   constructor(private readonly text: string) {}
 
@@ -76,35 +130,48 @@ export class ChapterWords {
     this.lowerText ??= lowerCase(this.text);
     const lower = this.lowerText;
     const text = this.text;
+    if (this.places === undefined) this.places = wordPlaces(text, lower) ?? null;
+    if (this.places && allWordUnits(key)) {
+      // Each place starts a word; it is this one where its letters are the key's and the word ends there.
+      const end = (at: number) => at + key.length;
+      for (const at of this.places.get(wordHash(key, 0, key.length)) ?? []) {
+        if (lower.startsWith(key, at) && (end(at) === lower.length || !isWordUnit(lower.charCodeAt(end(at)))))
+          this.countAt(counts, at, key.length);
+      }
+      return counts;
+    }
     for (let at = lower.indexOf(key); at >= 0; at = lower.indexOf(key, at + 1)) {
       const end = at + key.length;
       if ((at > 0 && WORD_CHAR.test(text[at - 1])) || (end < text.length && WORD_CHAR.test(text[end])))
         continue;
-      if (text[end] === '.' && text[end + 1] !== '.') {
-        counts.withPeriod++;
-        const follower = /^([ \t\u00a0]*)(\S+)/.exec(text.substring(end + 1, end + 64));
-        if (follower && follower[1].length > 0) {
-          counts.followed++;
-          const raw = follower[2].replace(/^[\u201c"'\u2018]+/, '');
-          if (CARRIES_ON.test(raw) || isShortAbbreviation(follower[2])) counts.carriedOn++;
-        }
-      } else {
-        counts.without++;
-      }
-      const first = text[at];
-      if (first !== first.toUpperCase()) counts.lower++;
-      else {
-        const preceding = text.substring(Math.max(0, at - 8), at);
-        if (
-          preceding.trim() !== '' &&
-          !/\n\s*$/.test(preceding) &&
-          !SENTENCE_MARK.test(preceding.trimEnd())
-        ) {
-          counts.capitalMid++;
-        }
-      }
+      this.countAt(counts, at, key.length);
     }
     return counts;
+  }
+
+  /** Counts the whole word of `length` units at `at`: how it is written and what follows it. */
+  private countAt(counts: WordCounts, at: number, length: number): void {
+    const text = this.text;
+    const end = at + length;
+    if (text[end] === '.' && text[end + 1] !== '.') {
+      counts.withPeriod++;
+      const follower = /^([ \t\u00a0]*)(\S+)/.exec(text.substring(end + 1, end + 64));
+      if (follower && follower[1].length > 0) {
+        counts.followed++;
+        const raw = follower[2].replace(/^[\u201c"'\u2018]+/, '');
+        if (CARRIES_ON.test(raw) || isShortAbbreviation(follower[2])) counts.carriedOn++;
+      }
+    } else {
+      counts.without++;
+    }
+    const first = text[at];
+    if (first !== first.toUpperCase()) counts.lower++;
+    else {
+      const preceding = text.substring(Math.max(0, at - 8), at);
+      if (preceding.trim() !== '' && !/\n\s*$/.test(preceding) && !SENTENCE_MARK.test(preceding.trimEnd())) {
+        counts.capitalMid++;
+      }
+    }
   }
 
   /**

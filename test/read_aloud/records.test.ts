@@ -175,3 +175,30 @@ test.describe('the last-page flag', () => {
     expect([record[0], record[4]]).toEqual([String(page.start), String(page.end)]);
   });
 });
+
+test.describe('the page window of a call found while the last sentence mark still stands on the page', () => {
+  for (const last of [false, true]) {
+    test(`last page ${last ? 'set' : 'not set'}: the same window as with no mark, and the mark moves on`, async ({
+      open,
+    }) => {
+      const view = await openLong(open);
+      await view.page.evaluate((y) => window.scrollTo(0, y), MIDDLE);
+      const page = await pageWindow(view, last);
+      // The first call marks the page's first sentence; the second finds the page with that mark on it.
+      const first = splitRecord((await view.call('readNextData', page.start, 0, last)).value);
+      const second = splitRecord((await view.call('readNextData', Number(first[3]), 0, last)).value);
+      for (const record of [first, second]) {
+        expect(record.slice(-2)).toEqual([String(page.end), String(page.start)]);
+      }
+      // Each marked text node sits in two marks: the outer ones hold the sentence once.
+      const marked = await view.page.evaluate(() =>
+        Array.from(document.getElementsByClassName('readloudclass'))
+          .filter((mark) => !mark.parentElement?.closest('.readloudclass'))
+          .map((mark) => mark.textContent)
+          .join(''),
+      );
+      const words = (text: string) => text.split(/\s+/).filter((word) => word !== '');
+      expect(words(marked)).toEqual(words(second[2]));
+    });
+  }
+});
