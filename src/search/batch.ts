@@ -440,18 +440,17 @@ export function batchMarker(variant: Variant, direct: HitMarker): HitMarker {
           }
         },
       );
-      // A hit's first mark is its template itself; a hit cut into pieces by others gets copies for the rest.
-      const made = new Map<Plan, HTMLElement>();
+      // Every mark a copy of its hit's template, as wrapping hit by hit makes them.
+      const templates = new Map<Plan, HTMLElement>();
       const markOf = (p: Plan): Element => {
-        const template = made.get(p);
+        let template = templates.get(p);
         if (!template) {
-          const first = templateOf(p.hit.action, p.hit.id);
-          made.set(p, first);
-          return first;
+          template = templateOf(p.hit.action, p.hit.id);
+          templates.set(p, template);
         }
-        const copy = template.cloneNode(false) as Element;
-        noteMarkMade(copy);
-        return copy;
+        const mark = template.cloneNode(false) as Element;
+        noteMarkMade(mark);
+        return mark;
       };
       for (const [node, items] of atOnce) markPlannedWithinTextNode(node, items, markOf);
       setSelectionRange(0, 0);
