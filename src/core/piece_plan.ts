@@ -2,6 +2,7 @@
 // cuts the node's current pieces at the stretch's two ends and wraps every piece inside the stretch in a mark of
 // its own, inside any marks around that piece already: earlier marks are outer, and a later cut inside a mark
 // leaves both pieces in it. The result is a tree of text pieces and marks that DOM code can build in one go.
+import { firstAtOrAfter } from './sorted';
 
 /** A stretch of the node's text, in offsets of its data, marked with `mark` (the caller's own label). */
 export interface MarkedStretch<M> {
@@ -27,17 +28,20 @@ export function planPieces<M>(
   length: number,
   stretches: ReadonlyArray<MarkedStretch<M>>,
 ): Array<PieceItem<M>> {
+  // Kept sorted and found by halving: a paragraph can hold hundreds of hits of a short query, and scanning the
+  // cuts for each one made the plan grow with the square of them.
   const cuts = [0, length];
   const marks: Array<MadeMark<M>> = [];
-  const cutAt = (at: number) => {
-    let i = cuts.length;
-    while (i > 0 && cuts[i - 1] > at) i--;
-    if (cuts[i - 1] !== at) cuts.splice(i, 0, at);
+  /** Cuts the text at `at` (once) and gives the cut's place among the cuts. */
+  const cutAt = (at: number): number => {
+    const i = firstAtOrAfter(cuts, at);
+    if (cuts[i] !== at) cuts.splice(i, 0, at);
+    return i;
   };
   for (const stretch of stretches) {
-    cutAt(stretch.from);
+    const first = cutAt(stretch.from);
     cutAt(stretch.to);
-    for (let i = cuts.indexOf(stretch.from); cuts[i] < stretch.to; i++) {
+    for (let i = first; cuts[i] < stretch.to; i++) {
       marks.push({ from: cuts[i], to: cuts[i + 1], order: marks.length, mark: stretch.mark });
     }
   }
@@ -47,11 +51,9 @@ export function planPieces<M>(
   // Text between marks, one piece per cut (a cut is always a mark's edge, but the text nodes are the cuts').
   const texts = (items: Array<PieceItem<M>>, from: number, to: number) => {
     let at = from;
-    for (const cut of cuts) {
-      if (cut <= at) continue;
-      if (cut >= to) break;
-      items.push({ text: [at, cut] });
-      at = cut;
+    for (let k = firstAtOrAfter(cuts, at + 1); k < cuts.length && cuts[k] < to; k++) {
+      items.push({ text: [at, cuts[k]] });
+      at = cuts[k];
     }
     if (at < to) items.push({ text: [at, to] });
   };

@@ -15,12 +15,27 @@ export type { MarkedStretch };
  * is one (so that it only loses data), else the first piece.
  */
 export function markWithinTextNode(node: Text, stretches: ReadonlyArray<MarkedStretch<Element>>): void {
+  markPlannedWithinTextNode(node, planPieces(node.length, stretches), (template) => {
+    const mark = template.cloneNode(false) as Element;
+    noteMarkMade(mark);
+    return mark;
+  });
+}
+
+/**
+ * Builds the pieces and marks that `planPieces` worked out for `node` (its text as it is now), each mark item
+ * made by `markOf` from its label: a caller that plans first, to look at the pieces, need not plan again.
+ */
+export function markPlannedWithinTextNode<M>(
+  node: Text,
+  items: ReadonlyArray<PieceItem<M>>,
+  markOf: (label: M) => Element,
+): void {
   const parent = node.parentNode;
   if (!parent) throw new Error('marking: the text node has no parent');
   const doc = node.ownerDocument;
   const data = node.data;
   const startCutOff = wasCutOff(node);
-  const items = planPieces(data.length, stretches);
   const keptItem = items.find((item) => 'text' in item);
   let kept: [number, number] | undefined = keptItem && 'text' in keptItem ? keptItem.text : undefined;
   const piece = (range: [number, number]): Text => {
@@ -30,10 +45,9 @@ export function markWithinTextNode(node: Text, stretches: ReadonlyArray<MarkedSt
     if (range[0] > 0 || startCutOff) noteCutOff(made);
     return made;
   };
-  const build = (item: PieceItem<Element>): Node => {
+  const build = (item: PieceItem<M>): Node => {
     if ('text' in item) return piece(item.text);
-    const mark = item.mark.cloneNode(false);
-    noteMarkMade(mark);
+    const mark = markOf(item.mark);
     for (const child of item.children) mark.appendChild(build(child));
     return mark;
   };

@@ -6,16 +6,17 @@
 // asking the view's own word snapping only where the answer is not plain from the text. Then all are wrapped,
 // following the planned positions through the text-node splits that earlier hits make. No marking or tidy-up
 // changes the body text, so the offsets the plan was made from hold to the last hit.
+import { noteMarkMade } from '../core/made_marks';
 import { markClassOf } from '../core/mark_class';
 import { actionTemplates, mayBeTidied } from '../core/marks';
 import { boundariesFromOffsets, setSelectionRange } from '../core/offsets';
-import { piecesOf, planPieces } from '../core/piece_plan';
+import { type PieceItem, piecesOf, planPieces } from '../core/piece_plan';
 import { childHolding, comparePositions } from '../core/positions';
 import { trim } from '../core/text';
 import { type TextIndex, textIndexOf } from '../core/text_index';
 import type { Variant } from '../core/variant';
 import { followingSplits, getNodeIndex, textNodesOfWalk, wrapTextBetween } from '../core/wrapping';
-import { markWithinTextNode } from '../core/wrapping_at_once';
+import { markPlannedWithinTextNode } from '../core/wrapping_at_once';
 import type { HitMarker } from './marker';
 import { isAsciiLetter, isAsciiWord } from './words';
 
@@ -41,6 +42,8 @@ const OPENERS = '([“"';
 const CLOSERS = ',;)]”"!?';
 // These join letters on both sides into one word, so they end a word only before white space.
 const JOINERS = ".:'’";
+// A hyphen or a dash between two words keeps them two words.
+const DASHES = '-\u2013\u2014';
 
 function placeOf(node: Node, offset: number): Place {
   // The view's word snapping can end in a character-data section; wrapping cuts those as it cuts text.
@@ -56,7 +59,7 @@ function isWhitespace(unit: string | undefined): boolean {
 /** Cached answers about elements that the plain-word test asks for many hits. */
 class Rendering {
   private readonly selectable = new Map<Element, boolean>();
-  private readonly inline = new Map<Element, boolean>();
+  private readonly displays = new Map<Element, string | undefined>();
 
   private style(element: Element): CSSStyleDeclaration | undefined {
     return element.ownerDocument.defaultView?.getComputedStyle(element);
@@ -77,15 +80,53 @@ class Rendering {
     return answer;
   }
 
-  /** Whether the element is laid out inline, so that its edges are no break in the text. */
-  isInline(element: Element): boolean {
-    let answer = this.inline.get(element);
-    if (answer === undefined) {
-      answer = this.style(element)?.display === 'inline';
-      this.inline.set(element, answer);
+  /** The element's display type, as laid out. */
+  display(element: Element): string | undefined {
+    let answer = this.displays.get(element);
+    if (!this.displays.has(element)) {
+      answer = this.style(element)?.display;
+      this.displays.set(element, answer);
     }
     return answer;
   }
+
+  /** Whether the element is laid out inline, so that its edges are no break in the text. */
+  isInline(element: Element): boolean {
+    return this.display(element) === 'inline';
+  }
+}
+
+/** Boxes whose edges end a line of text: a word never runs on across them. */
+const BLOCK_DISPLAYS = new Set(['block', 'list-item', 'table-cell']);
+
+/**
+ * Whether nothing at all stands between `node` and the edge of the block box that holds it, on the side
+ * `forward` says, but the edges of inline elements: then the text there ends (or begins) a line of the block,
+ * and no letter on the far side can join a word in the node.
+ */
+function atBlockEdge(node: Node, forward: boolean, rendering: Rendering): boolean {
+  for (let current = node; ; ) {
+    if (forward ? current.nextSibling : current.previousSibling) return false;
+    const parent = current.parentElement;
+    if (!parent) return false;
+    const display = rendering.display(parent);
+    if (display !== undefined && BLOCK_DISPLAYS.has(display)) return true;
+    if (display !== 'inline') return false;
+    current = parent;
+  }
+}
+
+/** Whether white space stands right before `at` in `data`, and other text of `data` right before it. */
+function afterShownText(data: string, at: number): boolean {
+  let k = at;
+  while (k > 0 && isWhitespace(data[k - 1])) k--;
+  return k < at && k > 0;
+}
+
+/** Whether the units of `data` from `from` to `to` are all white space (true for none). */
+function allWhitespace(data: string, from: number, to: number): boolean {
+  for (let k = from; k < to; k++) if (!isWhitespace(data[k])) return false;
+  return true;
 }
 
 /**
@@ -155,16 +196,29 @@ function plainWord(
     beforeThat = previous && previous.length >= 2 ? previous[previous.length - 2] : undefined;
   }
   const separated =
-    before !== undefined &&
-    (OPENERS.includes(before) || (before === ' ' && beforeThat !== undefined && !isWhitespace(beforeThat)));
+    (before !== undefined &&
+      (OPENERS.includes(before) ||
+        DASHES.includes(before) ||
+        (before === ' ' && beforeThat !== undefined && !isWhitespace(beforeThat)))) ||
+    // White space after other text of the node: however much of it the view collapses, some of it shows.
+    afterShownText(data, so) ||
+    // The first word of a block, after nothing or after white space that the line's start collapses.
+    (so > 0 && allWhitespace(data, 0, so) && atBlockEdge(node, false, rendering));
   if (!separated) return undefined;
   const next = eo < data.length ? undefined : neighbour(i + 1)?.data;
   const after = eo < data.length ? data[eo] : next?.[0];
   const afterThat =
     eo + 1 < data.length ? data[eo + 1] : eo < data.length ? neighbour(i + 1)?.data[0] : next?.[1];
   const ended =
-    after !== undefined &&
-    (isWhitespace(after) || CLOSERS.includes(after) || (JOINERS.includes(after) && isWhitespace(afterThat)));
+    (after !== undefined &&
+      (isWhitespace(after) ||
+        CLOSERS.includes(after) ||
+        DASHES.includes(after) ||
+        (JOINERS.includes(after) &&
+          (isWhitespace(afterThat) || (afterThat !== undefined && DASHES.includes(afterThat)))))) ||
+    // The last word of a block, before nothing or before one joiner that ends it.
+    ((eo === data.length || (eo + 1 === data.length && JOINERS.includes(data[eo]))) &&
+      atBlockEdge(node, true, rendering));
   if (!ended) return undefined;
   return [
     { text: node, offset: so },
@@ -179,6 +233,11 @@ function plan(hits: Hit[], variant: Variant): Plan[] {
   const index = textIndexOf(body);
   const plans: Plan[] = [];
   for (const hit of hits) {
+    const plain = variant.widenHit && plainWord(hit.start, hit.end, index, rendering);
+    if (plain) {
+      plans.push({ hit, start: plain[0], end: plain[1] });
+      continue;
+    }
     const b = boundariesFromOffsets(body, hit.start, hit.end);
     if (!variant.widenHit) {
       plans.push({
@@ -186,11 +245,6 @@ function plan(hits: Hit[], variant: Variant): Plan[] {
         start: placeOf(b.startContainer, b.startOffset),
         end: placeOf(b.endContainer, b.endOffset),
       });
-      continue;
-    }
-    const plain = plainWord(hit.start, hit.end, index, rendering);
-    if (plain) {
-      plans.push({ hit, start: plain[0], end: plain[1] });
       continue;
     }
     // Not plain from the text: ask the view, through a selection that leaves no Range behind.
@@ -273,10 +327,17 @@ function touchedBy(p: Plan, touched: Set<Node>): void {
   for (const place of [p.start, p.end]) if ('before' in place && place.before) touched.add(place.before);
 }
 
-/** Whether marking the stretches of a node would leave a mark of white space only, which a tidy-up may take. */
-function leavesBlankMark(node: Text, plans: Plan[]): boolean {
-  const stretches = plans.map((p) => ({ from: offsetIn(p.start), to: offsetIn(p.end), mark: p }));
-  return piecesOf(planPieces(node.length, stretches)).some(
+/** The pieces and marks that marking the plans of one node one after the other leaves. */
+function piecesPlanned(node: Text, plans: Plan[]): Array<PieceItem<Plan>> {
+  return planPieces(
+    node.length,
+    plans.map((p) => ({ from: offsetIn(p.start), to: offsetIn(p.end), mark: p })),
+  );
+}
+
+/** Whether the planned pieces of a node hold a mark of white space only, which a tidy-up may take. */
+function leavesBlankMark(node: Text, items: Array<PieceItem<Plan>>): boolean {
+  return piecesOf(items).some(
     (piece) => piece.marks.length > 0 && trim(node.data.substring(piece.from, piece.to)) === '',
   );
 }
@@ -292,10 +353,15 @@ function offsetIn(place: Place): number {
  * happens elsewhere, in whatever order they are made. A class with a hit the general way has all its hits
  * marked so, because a tidy-up of the class looks at all its marks as they stand at that moment.
  */
-function partition(plans: Plan[], tidyable: Set<string>): { general: Plan[]; atOnce: Map<Text, Plan[]> } {
+function partition(
+  plans: Plan[],
+  tidyable: Set<string>,
+): { general: Plan[]; atOnce: Map<Text, Array<PieceItem<Plan>>> } {
   const general = new Set<Plan>(plans.filter((p) => !sameTextNode(p) || tidyable.has(markClassOf(p.hit.id))));
   const touched = new Set<Node>();
   const counted = new Set<Plan>();
+  // A node's plans go to the general way all together or not at all, so its pieces are planned once.
+  const planned = new Map<Text, Array<PieceItem<Plan>>>();
   for (let changed = true; changed; ) {
     changed = false;
     for (const p of general) {
@@ -313,15 +379,21 @@ function partition(plans: Plan[], tidyable: Set<string>): { general: Plan[]; atO
       byNode.set(node, list);
     }
     for (const [node, list] of byNode) {
+      const items = planned.get(node) ?? piecesPlanned(node, list);
+      planned.set(node, items);
       const blocked =
         touched.has(node) ||
         list.some((p) => generalClasses.has(markClassOf(p.hit.id))) ||
-        leavesBlankMark(node, list);
+        leavesBlankMark(node, items);
       if (!blocked) continue;
       for (const p of list) general.add(p);
       changed = true;
     }
-    if (!changed) return { general: plans.filter((p) => general.has(p)), atOnce: byNode };
+    if (!changed) {
+      const atOnce = new Map<Text, Array<PieceItem<Plan>>>();
+      for (const node of byNode.keys()) atOnce.set(node, planned.get(node) as Array<PieceItem<Plan>>);
+      return { general: plans.filter((p) => general.has(p)), atOnce };
+    }
   }
   return { general: plans, atOnce: new Map() };
 }
@@ -368,16 +440,19 @@ export function batchMarker(variant: Variant, direct: HitMarker): HitMarker {
           }
         },
       );
-      for (const [node, list] of atOnce) {
-        markWithinTextNode(
-          node,
-          list.map((p) => ({
-            from: offsetIn(p.start),
-            to: offsetIn(p.end),
-            mark: templateOf(p.hit.action, p.hit.id),
-          })),
-        );
-      }
+      // Every mark a copy of its hit's template, as wrapping hit by hit makes them.
+      const templates = new Map<Plan, HTMLElement>();
+      const markOf = (p: Plan): Element => {
+        let template = templates.get(p);
+        if (!template) {
+          template = templateOf(p.hit.action, p.hit.id);
+          templates.set(p, template);
+        }
+        const mark = template.cloneNode(false) as Element;
+        noteMarkMade(mark);
+        return mark;
+      };
+      for (const [node, items] of atOnce) markPlannedWithinTextNode(node, items, markOf);
       setSelectionRange(0, 0);
     },
   };

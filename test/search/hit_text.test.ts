@@ -79,7 +79,25 @@ const SECTIONS = `
   <table><tr><td><![CDATA[x]]>tax</td><td>paid <![CDATA[tax]]> tax</td></tr></table>
 `;
 
+// A lease clause laid out with the markup's own line breaks and tabs: the word opens and closes blocks, cells
+// and list items, follows a figure's image and stands beside hyphens and dashes.
+const CLAUSES = `
+  <p>
+			Rent is due monthly.
+		</p>
+  <p>The rent, once paid, is not returned\u2014rent paid late costs a late-rent fee.</p>
+  <div>ground rent
+				rent</div>
+  <figure><img src="../image/seal.png" alt="seal"/>
+	<figcaption>Rent rolls</figcaption></figure>
+  <table><tr><td>rent</td><td>rent due</td></tr></table>
+  <ul><li>
+    rent-free</li><li><i>rent</i> \u2013 rent<br/>rent</li></ul>
+  <p>Back rent.\u2014The tenant owes rent.</p>
+`;
+
 const fixtures = [
+  { name: 'lease clauses at block edges', body: CLAUSES, query: 'rent', words: ['rent', 'fee'] },
   { name: 'a rate section', body: RATES, query: 'tax', words: ['tax', 'income'] },
   { name: 'a licence page with nested lists', body: LICENCE, query: 'licen', words: ['licence', 'grants'] },
   { name: 'character-data sections', body: SECTIONS, query: 'tax', words: ['tax', 'paid'] },

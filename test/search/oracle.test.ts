@@ -51,7 +51,23 @@ const HIDDEN_IN_ITALICS = `<p><i>(a)<img src="../image/p.png" alt="plate"/><span
 // The view's word snapping runs on into a character-data section that a word goes on in.
 const SECTIONS = `<p>The tenant<![CDATA[s]]> pay; a tenant<![CDATA[ry]]> holds, and the tenant <![CDATA[gives]]> notice.</p>`;
 
+// Words that begin and end blocks (after white space that the line's start collapses, before a closing full
+// stop), after runs of line breaks and tabs, beside hyphens and dashes, and first in a cell or after an image,
+// where the view puts a word's start in the white space before the block.
+const BLOCK_EDGES = `<p>
+\t\t\tTenant notice.
+\t\t</p><div>the tenant
+\t\t\t\ttenant</div><p>The tenant-landlord rule\u2014tenant notice.\u2014The landlord's notice</p>
+<figure><img src="../image/p.png" alt="plate"/>
+\t<figcaption>Tenant notice</figcaption></figure><table><tr><td>tenant</td><td>tenant notice</td></tr></table>
+<ul><li>
+  tenant</li><li><i>the</i> tenant<br/>tenant \u2013 the notice</li></ul><p>notice</p>`;
+
 const fixtures: Record<string, Chapter> = {
+  'block edges': { markup: html(BLOCK_EDGES), type: 'html' },
+  'block edges (xhtml)': {
+    markup: `<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>t</title></head><body>${BLOCK_EDGES}</body></html>`,
+  },
   edges: { markup: html(EDGES), type: 'html' },
   lease: { markup: html(LEASE), type: 'html' },
   'lease (xhtml)': {
