@@ -153,17 +153,23 @@ export class TextIndex {
     return lo < ends.length ? lo : -1;
   }
 
-  /** The place of the first node whose end is at or after `offset`, without the whole arrays. */
-  private placeEndingAtOrAfter(offset: number): Place | undefined {
+  /** The first chunk, by halving, that lies wholly `before` the place sought no more; the count when none. */
+  private firstChunkNotBefore(before: (chunk: Chunk) => boolean): number {
     const chunks = this.cut();
     let lo = 0;
     let hi = chunks.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      const ends = chunks[mid].ends;
-      if (ends[ends.length - 1] < offset) lo = mid + 1;
+      if (before(chunks[mid])) lo = mid + 1;
       else hi = mid;
     }
+    return lo;
+  }
+
+  /** The place of the first node whose end is at or after `offset`, without the whole arrays. */
+  private placeEndingAtOrAfter(offset: number): Place | undefined {
+    const chunks = this.cut();
+    const lo = this.firstChunkNotBefore((chunk) => chunk.ends[chunk.ends.length - 1] < offset);
     if (lo >= chunks.length) return undefined;
     const chunk = chunks[lo];
     const place = { chunk, c: lo, k: firstAtOrAfter(chunk.ends, offset) };
@@ -284,14 +290,7 @@ export class TextIndex {
           (container.compareDocumentPosition(node) & Node.DOCUMENT_POSITION_PRECEDING) !== 0;
     // The first chunk whose last node is not before the place, then the first such node within it.
     const chunks = this.cut();
-    let lo = 0;
-    let hi = chunks.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      const nodes = chunks[mid].nodes;
-      if (before(nodes[nodes.length - 1])) lo = mid + 1;
-      else hi = mid;
-    }
+    const lo = this.firstChunkNotBefore((chunk) => before(chunk.nodes[chunk.nodes.length - 1]));
     if (lo >= chunks.length) return this.total;
     const chunk = chunks[lo];
     let low = 0;
