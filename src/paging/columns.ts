@@ -60,7 +60,11 @@ export function getPageNumberById(hashId?: unknown): number | undefined {
     console.log(`custom hashId: ${String(hashId)} not found.`);
     return undefined;
   }
-  return pageOfBox(element.getBoundingClientRect(), width, isRightToLeft(document));
+  // The box as it stands with the view at its start, whatever the view's scroll now: while the chapter loads,
+  // the view keeps a location's fragment in sight and can scroll back to it before the box is read.
+  const box = element.getBoundingClientRect();
+  const x = window.scrollX;
+  return pageOfBox({ left: box.left + x, right: box.right + x }, width, isRightToLeft(document));
 }
 
 /** Load-time work: the layout is run twice and the second run's page count is reported with the text length. */
