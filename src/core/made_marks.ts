@@ -7,6 +7,13 @@ export function noteMarkMade(mark: Node): void {
   made.add(mark);
 }
 
+/** A new mark: a copy of `template` with no children, noted as this layer's own. */
+export function markFrom(template: Element): Element {
+  const mark = template.cloneNode(false) as Element;
+  made.add(mark);
+  return mark;
+}
+
 /** Whether everything the element holds is text and marks of this layer, so that dropping it loses nothing else. */
 export function holdsOnlyTextAndMarks(element: Element): boolean {
   const inner = element.getElementsByTagName('*');

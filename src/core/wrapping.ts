@@ -1,7 +1,7 @@
 // Mark wrapping: a stretch of the document is cut at its boundaries and each of its text nodes wrapped in a
 // copy of a template element. The core works on boundary positions, so that it runs without Range objects
 // (every live Range slows every later text-node split); the Range-taking functions are thin adapters.
-import { noteMarkMade } from './made_marks';
+import { markFrom } from './made_marks';
 import { type Boundaries, boundariesOf, comparePositions, getNodeIndex } from './positions';
 import { noteCutOff } from './split_made';
 import { trim } from './text';
@@ -202,8 +202,7 @@ export function wrapTextBetween(boundaries: Boundaries, template: Element): Wrap
   }
   if (nodes.length === 0) return { wrapped: [], boundaries: split };
   for (const node of nodes) {
-    const mark = template.cloneNode(false);
-    noteMarkMade(mark);
+    const mark = markFrom(template);
     const parent = node.parentNode;
     if (!parent) throw new Error('wrapping: a text node has no parent');
     parent.insertBefore(mark, node);

@@ -3,7 +3,7 @@
 // two data changes, and a move of the piece into its mark, and the view walks every Range registered with the
 // document on each of those. Here the new pieces and marks are built apart, where no Range can be, and put in
 // beside the node, which keeps one piece: one data change, or one move when every piece lies in a mark.
-import { noteMarkMade } from './made_marks';
+import { markFrom } from './made_marks';
 import { type MarkedStretch, type PieceItem, planPieces } from './piece_plan';
 import { noteCutOff, wasCutOff } from './split_made';
 
@@ -15,11 +15,7 @@ export type { MarkedStretch };
  * is one (so that it only loses data), else the first piece.
  */
 export function markWithinTextNode(node: Text, stretches: ReadonlyArray<MarkedStretch<Element>>): void {
-  markPlannedWithinTextNode(node, planPieces(node.length, stretches), (template) => {
-    const mark = template.cloneNode(false) as Element;
-    noteMarkMade(mark);
-    return mark;
-  });
+  markPlannedWithinTextNode(node, planPieces(node.length, stretches), markFrom);
 }
 
 /**

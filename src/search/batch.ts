@@ -6,7 +6,7 @@
 // asking the view's own word snapping only where the answer is not plain from the text. Then all are wrapped,
 // following the planned positions through the text-node splits that earlier hits make. No marking or tidy-up
 // changes the body text, so the offsets the plan was made from hold to the last hit.
-import { noteMarkMade } from '../core/made_marks';
+import { markFrom } from '../core/made_marks';
 import { markClassOf } from '../core/mark_class';
 import { actionTemplates, mayBeTidied } from '../core/marks';
 import { boundariesFromOffsets, setSelectionRange } from '../core/offsets';
@@ -448,9 +448,7 @@ export function batchMarker(variant: Variant, direct: HitMarker): HitMarker {
           template = templateOf(p.hit.action, p.hit.id);
           templates.set(p, template);
         }
-        const mark = template.cloneNode(false) as Element;
-        noteMarkMade(mark);
-        return mark;
+        return markFrom(template);
       };
       for (const [node, items] of atOnce) markPlannedWithinTextNode(node, items, markOf);
       setSelectionRange(0, 0);
