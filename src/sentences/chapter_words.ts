@@ -33,8 +33,6 @@ const OPENERS = /^[([{"'\u201c\u2018\u00ab]+/;
 const CLOSERS = /[)\]}"'\u201d\u2019\u00bb,;:]+$/;
 /** What carries a citation on after a period: a number, §, ¶, a lower-case letter, "&", a bracket, a comma. */
 const CARRIES_ON = /^[0-9\u00a7\u00b6&(,;a-z\u00df-\u00ff]/;
-/** A letter of a word, as the search for a whole word tells its edges. */
-const WORD_CHAR = /[A-Za-z\u00c0-\u024f'\u2019]/;
 /** A mark that may end a sentence, with the brackets and quotes that may close after it. */
 const SENTENCE_MARK = /[.?!:][)\]}"'\u201d\u2019\u00bb]*$/;
 
@@ -44,7 +42,10 @@ export function wordCore(raw: string): string {
   return (parts[parts.length - 1] ?? '').replace(OPENERS, '').replace(CLOSERS, '');
 }
 
-/** Whether a unit is a letter of a word: WORD_CHAR by its code. */
+/**
+ * Whether a unit is a letter of a word, as the search for a whole word tells its edges: an ASCII or Latin
+ * letter, or an apostrophe.
+ */
 function isWordUnit(code: number): boolean {
   return (
     (code >= 0x61 && code <= 0x7a) ||
@@ -142,7 +143,10 @@ export class ChapterWords {
     }
     for (let at = lower.indexOf(key); at >= 0; at = lower.indexOf(key, at + 1)) {
       const end = at + key.length;
-      if ((at > 0 && WORD_CHAR.test(text[at - 1])) || (end < text.length && WORD_CHAR.test(text[end])))
+      if (
+        (at > 0 && isWordUnit(text.charCodeAt(at - 1))) ||
+        (end < text.length && isWordUnit(text.charCodeAt(end)))
+      )
         continue;
       this.countAt(counts, at, key.length);
     }
