@@ -188,6 +188,22 @@ function jumpTo(page: number | undefined): void {
   epubInterface().jumpToPageToPage(page);
 }
 
+/**
+ * The search of `doSearchInline` and `doSearchInline1`: the cloud search to the end of its window, its options
+ * made only then (the "Exact" words read the whole text), else the plain one.
+ */
+function searchInline(
+  prepared: Prepared,
+  index: unknown,
+  variant: Variant,
+  navigateFromCloudSearch: unknown,
+  cloud: () => Omit<CloudOptions, 'turns'>,
+): void {
+  if (isCloud(navigateFromCloudSearch))
+    cloudSearch(prepared, index, variant, { ...cloud(), turns: everyTurn });
+  else plainSearch(prepared, markerFor(variant));
+}
+
 /** `doSearchInline` (paged): marks the hits, then asks for the page of the anchor or of hit number `index`. */
 export function doSearchInline(
   variant: Variant,
@@ -199,16 +215,11 @@ export function doSearchInline(
   _searchHashId?: unknown,
 ): void {
   const prepared = prepare(searchQuery, solrSnippets);
-  if (isCloud(navigateFromCloudSearch)) {
-    cloudSearch(prepared, index, variant, {
-      words: cloudQueryWords(prepared.query, search_with, prepared.bodyText),
-      windowExtra: DO_SEARCH_INLINE_WINDOW_EXTRA,
-      turns: everyTurn,
-      markHit: (marker, pos, word) => marker.mark(pos, pos + word.length, 'search', String(pos)),
-    });
-  } else {
-    plainSearch(prepared, markerFor(variant));
-  }
+  searchInline(prepared, index, variant, navigateFromCloudSearch, () => ({
+    words: cloudQueryWords(prepared.query, search_with, prepared.bodyText),
+    windowExtra: DO_SEARCH_INLINE_WINDOW_EXTRA,
+    markHit: (marker, pos, word) => marker.mark(pos, pos + word.length, 'search', String(pos)),
+  }));
   jumpTo(variant.pageOf?.(`searchIndex${index}`));
 }
 
@@ -223,16 +234,11 @@ export function doSearchInline1(
   _searchHashId?: unknown,
 ): void {
   const prepared = prepare(searchQuery, solrSnippets);
-  if (isCloud(navigateFromCloudSearch)) {
-    cloudSearch(prepared, index, variant, {
-      words: splitQuery(prepared.query),
-      windowExtra: variant.cloudWindowExtra,
-      turns: everyTurn,
-      markHit: (marker, pos, word) => marker.mark(pos, pos + word.length, 'search', FIXED_CLOUD_ID),
-    });
-  } else {
-    plainSearch(prepared, markerFor(variant));
-  }
+  searchInline(prepared, index, variant, navigateFromCloudSearch, () => ({
+    words: splitQuery(prepared.query),
+    windowExtra: variant.cloudWindowExtra,
+    markHit: (marker, pos, word) => marker.mark(pos, pos + word.length, 'search', FIXED_CLOUD_ID),
+  }));
 }
 
 /**
