@@ -3,6 +3,7 @@
 // step leaves the selection empty or collapsed at offset 0, so their order is the whole contract; an entry
 // point says only where its sentence comes from, which steps it leaves out and which record it gives.
 import type { SelectionContext } from '../core/offsets';
+import { beginPageCall, endPageCall, forgetPage, freshPage, visiblePage } from './known_page';
 import type { Offset, PageWindow, Sentence } from './records';
 import {
   chapterEnd,
@@ -11,7 +12,6 @@ import {
   markSentence,
   readerPosition,
   topOfPageStart,
-  visiblePageWindow,
 } from './steps';
 
 /** Where a sentence is found from: the page window, and for lineSelect the reader's own position. */
@@ -65,17 +65,30 @@ export function readSentence(
   lastPage: unknown,
   read: SentenceRead<Sentence | undefined>,
 ): string | undefined {
+  beginPageCall();
+  try {
+    const result = readWith(lastPage, read);
+    endPageCall();
+    return result;
+  } catch (error) {
+    forgetPage();
+    throw error;
+  }
+}
+
+function readWith(lastPage: unknown, read: SentenceRead<Sentence | undefined>): string | undefined {
   // Where the view has drawn the chapter since the last call's marks, the visible page is found before the
   // last mark is cleared: a caret look-up right after a change to the document makes the view bring its whole
   // rendering up to date first (10 ms on a 1.9 MB chapter, 40 ms on 8 MB, against 1.5 ms for its layout alone),
-  // and the marks change no place of the text. Calls back to back find it after, where that update also takes
-  // in the unmarking. lineSelect reads the reader's selection first, so it keeps the order. Where the page has
-  // no caret position the call fails as it did, with the mark cleared.
+  // and the marks change no place of the text. Calls back to back find it after, where the page the last call
+  // found is given again when nothing can have moved it (./known_page). lineSelect reads the reader's selection
+  // first, so it keeps the order. Where the page has no caret position the call fails as it did, with the mark
+  // cleared.
   const early = !read.fromReader && read.window !== 'top of page' && drawnSinceLastCall();
   let page: PageWindow | undefined;
   if (early) {
     try {
-      page = visiblePageWindow(lastPage);
+      page = freshPage(lastPage);
     } catch (error) {
       clearSentenceMark();
       if (read.chapterEnd !== false) chapterEnd();
@@ -88,7 +101,7 @@ export function readSentence(
   page ??=
     read.window === 'top of page'
       ? { pageStart: topOfPageStart(), pageEnd: undefined }
-      : visiblePageWindow(lastPage);
+      : visiblePage(lastPage);
   const sentence = read.sentence({ page, reader });
   if (!sentence) return undefined;
   markSentence();
