@@ -77,19 +77,6 @@ export function planPieces<M>(
   return build(0, length, marks);
 }
 
-/** The pieces of the plan, in text order, with the marks around each (outermost first). */
-export function piecesOf<M>(
-  items: ReadonlyArray<PieceItem<M>>,
-  around: M[] = [],
-): Array<{ from: number; to: number; marks: M[] }> {
-  const pieces: Array<{ from: number; to: number; marks: M[] }> = [];
-  for (const item of items) {
-    if ('text' in item) pieces.push({ from: item.text[0], to: item.text[1], marks: around });
-    else pieces.push(...piecesOf(item.children, [...around, item.mark]));
-  }
-  return pieces;
-}
-
 /** Whether each stretch is non-empty, inside the text and begins at or after the end of the one before it. */
 function followOneAnother<M>(length: number, stretches: ReadonlyArray<MarkedStretch<M>>): boolean {
   let at = 0;
