@@ -134,8 +134,10 @@ export function actionTemplates(
     }
     const template = prototype.cloneNode(false) as HTMLElement;
     noteMarkMade(template);
-    template.setAttribute('id', String(id));
-    template.setAttribute('class', markClassOf(id));
+    // The reflecting properties set the same attributes as setAttribute, for less: a dense search makes tens of
+    // thousands of templates.
+    template.id = String(id);
+    template.className = markClassOf(id);
     return template;
   };
 }

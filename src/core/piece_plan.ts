@@ -28,6 +28,7 @@ export function planPieces<M>(
   length: number,
   stretches: ReadonlyArray<MarkedStretch<M>>,
 ): Array<PieceItem<M>> {
+  if (followOneAnother(length, stretches)) return apart(length, stretches);
   // Kept sorted and found by halving: a paragraph can hold hundreds of hits of a short query, and scanning the
   // cuts for each one made the plan grow with the square of them.
   const cuts = [0, length];
@@ -76,15 +77,29 @@ export function planPieces<M>(
   return build(0, length, marks);
 }
 
-/** The pieces of the plan, in text order, with the marks around each (outermost first). */
-export function piecesOf<M>(
-  items: ReadonlyArray<PieceItem<M>>,
-  around: M[] = [],
-): Array<{ from: number; to: number; marks: M[] }> {
-  const pieces: Array<{ from: number; to: number; marks: M[] }> = [];
-  for (const item of items) {
-    if ('text' in item) pieces.push({ from: item.text[0], to: item.text[1], marks: around });
-    else pieces.push(...piecesOf(item.children, [...around, item.mark]));
+/** Whether each stretch is non-empty, inside the text and begins at or after the end of the one before it. */
+function followOneAnother<M>(length: number, stretches: ReadonlyArray<MarkedStretch<M>>): boolean {
+  let at = 0;
+  for (const { from, to } of stretches) {
+    if (from < at || to <= from || to > length) return false;
+    at = to;
   }
-  return pieces;
+  return true;
+}
+
+/**
+ * The plan of stretches that follow one another, as the cuts give it: each one mark round its one piece, and the
+ * text between them one piece each. The hits of a search in one text node mostly stand so, and this spares the
+ * cuts and the sort for them.
+ */
+function apart<M>(length: number, stretches: ReadonlyArray<MarkedStretch<M>>): Array<PieceItem<M>> {
+  const items: Array<PieceItem<M>> = [];
+  let at = 0;
+  for (const { from, to, mark } of stretches) {
+    if (at < from) items.push({ text: [at, from] });
+    items.push({ mark, children: [{ text: [from, to] }] });
+    at = to;
+  }
+  if (at < length) items.push({ text: [at, length] });
+  return items;
 }

@@ -50,8 +50,14 @@ export function markPlannedWithinTextNode<M>(
   const next = node.nextSibling;
   const built = items.map(build);
   const at = built.indexOf(node);
-  // With no top-level piece the node has moved into a mark, and everything goes where it stood.
-  for (let i = 0; i < built.length; i++) if (i !== at) parent.insertBefore(built[i], i < at ? node : next);
+  // With no top-level piece the node has moved into a mark, and everything goes where it stood. What goes before
+  // the node and what goes after it go in as one fragment each: one insertion into the document apiece, where
+  // one per piece had the document's watchers record every one.
+  const before = doc.createDocumentFragment();
+  const after = doc.createDocumentFragment();
+  for (let i = 0; i < built.length; i++) if (i !== at) (i < at ? before : after).appendChild(built[i]);
+  if (at > 0) parent.insertBefore(before, node);
+  if (at < built.length - 1) parent.insertBefore(after, next);
   const [from, to] = kept ?? [0, data.length];
   if (to < data.length) node.deleteData(to, data.length - to);
   if (from > 0) {

@@ -10,9 +10,9 @@ import { markFrom } from '../core/made_marks';
 import { markClassOf } from '../core/mark_class';
 import { actionTemplates, mayBeTidied } from '../core/marks';
 import { boundariesFromOffsets, setSelectionRange } from '../core/offsets';
-import { type PieceItem, piecesOf, planPieces } from '../core/piece_plan';
+import { type PieceItem, planPieces } from '../core/piece_plan';
 import { childHolding, comparePositions } from '../core/positions';
-import { trim } from '../core/text';
+import { isWhitespaceCode, trim } from '../core/text';
 import { type TextIndex, textIndexOf } from '../core/text_index';
 import type { Variant } from '../core/variant';
 import { followingSplits, getNodeIndex, textNodesOfWalk, wrapTextBetween } from '../core/wrapping';
@@ -33,6 +33,8 @@ type Place = { text: Text; offset: number } | { element: Node; before: Node | nu
 
 interface Plan {
   hit: Hit;
+  /** The hit's mark class, made once: the partition asks for it again on every pass. */
+  markClass: string;
   start: Place;
   end: Place;
 }
@@ -233,15 +235,17 @@ function plan(hits: Hit[], variant: Variant): Plan[] {
   const index = textIndexOf(body);
   const plans: Plan[] = [];
   for (const hit of hits) {
+    const markClass = markClassOf(hit.id);
     const plain = variant.widenHit && plainWord(hit.start, hit.end, index, rendering);
     if (plain) {
-      plans.push({ hit, start: plain[0], end: plain[1] });
+      plans.push({ hit, markClass, start: plain[0], end: plain[1] });
       continue;
     }
     const b = boundariesFromOffsets(body, hit.start, hit.end);
     if (!variant.widenHit) {
       plans.push({
         hit,
+        markClass,
         start: placeOf(b.startContainer, b.startOffset),
         end: placeOf(b.endContainer, b.endOffset),
       });
@@ -255,7 +259,7 @@ function plan(hits: Hit[], variant: Variant): Plan[] {
       comparePositions(ends.startContainer, ends.startOffset, ends.endContainer, ends.endOffset) <= 0;
     const a = placeOf(ends.startContainer, ends.startOffset);
     const f = placeOf(ends.endContainer, ends.endOffset);
-    plans.push(forward ? { hit, start: a, end: f } : { hit, start: f, end: a });
+    plans.push(forward ? { hit, markClass, start: a, end: f } : { hit, markClass, start: f, end: a });
   }
   return plans;
 }
@@ -336,10 +340,21 @@ function piecesPlanned(node: Text, plans: Plan[]): Array<PieceItem<Plan>> {
 }
 
 /** Whether the planned pieces of a node hold a mark of white space only, which a tidy-up may take. */
-function leavesBlankMark(node: Text, items: Array<PieceItem<Plan>>): boolean {
-  return piecesOf(items).some(
-    (piece) => piece.marks.length > 0 && trim(node.data.substring(piece.from, piece.to)) === '',
-  );
+function leavesBlankMark(data: string, items: ReadonlyArray<PieceItem<Plan>>, inMark = false): boolean {
+  // Walked in place: listing the pieces of a dense search with the marks around each made garbage by the
+  // thousand for a yes or no.
+  for (const item of items) {
+    if ('text' in item) {
+      if (inMark && isBlank(data, item.text[0], item.text[1])) return true;
+    } else if (leavesBlankMark(data, item.children, true)) return true;
+  }
+  return false;
+}
+
+/** Whether the units of `data` from `from` to `to` are all white space that trimming removes. */
+function isBlank(data: string, from: number, to: number): boolean {
+  for (let k = from; k < to; k++) if (!isWhitespaceCode(data.charCodeAt(k))) return false;
+  return true;
 }
 
 function offsetIn(place: Place): number {
@@ -357,7 +372,7 @@ function partition(
   plans: Plan[],
   tidyable: Set<string>,
 ): { general: Plan[]; atOnce: Map<Text, Array<PieceItem<Plan>>> } {
-  const general = new Set<Plan>(plans.filter((p) => !sameTextNode(p) || tidyable.has(markClassOf(p.hit.id))));
+  const general = new Set<Plan>(plans.filter((p) => !sameTextNode(p) || tidyable.has(p.markClass)));
   const touched = new Set<Node>();
   const counted = new Set<Plan>();
   // A node's plans go to the general way all together or not at all, so its pieces are planned once.
@@ -369,7 +384,7 @@ function partition(
       counted.add(p);
       touchedBy(p, touched);
     }
-    const generalClasses = new Set(Array.from(general, (p) => markClassOf(p.hit.id)));
+    const generalClasses = new Set(Array.from(general, (p) => p.markClass));
     const byNode = new Map<Text, Plan[]>();
     for (const p of plans) {
       if (general.has(p)) continue;
@@ -383,8 +398,8 @@ function partition(
       planned.set(node, items);
       const blocked =
         touched.has(node) ||
-        list.some((p) => generalClasses.has(markClassOf(p.hit.id))) ||
-        leavesBlankMark(node, items);
+        (generalClasses.size > 0 && list.some((p) => generalClasses.has(p.markClass))) ||
+        leavesBlankMark(node.data, items);
       if (!blocked) continue;
       for (const p of list) general.add(p);
       changed = true;
@@ -396,6 +411,29 @@ function partition(
     }
   }
   return { general: plans, atOnce: new Map() };
+}
+
+/**
+ * Collapses the selection at text offset 0, as setSelectionRange(0, 0) does, without the text index that finds
+ * that place: rebuilt after the marks went in, the index walked every text node of the chapter to find the
+ * first one again. Offset 0 is always index 0 of the body's first text node; where the selection already stands
+ * there, setSelectionRange would set nothing either.
+ */
+function collapseAtTextStart(): void {
+  const body = document.body;
+  const first = document.createTreeWalker(body, NodeFilter.SHOW_TEXT).nextNode();
+  const selection = document.getSelection();
+  if (
+    first &&
+    selection &&
+    selection.rangeCount === 1 &&
+    selection.anchorNode === first &&
+    selection.anchorOffset === 0 &&
+    selection.focusNode === first &&
+    selection.focusOffset === 0
+  )
+    return;
+  setSelectionRange(0, 0);
 }
 
 /** A marker that queues hits and marks them on flush; `direct` marks a lone hit the one-by-one way. */
@@ -424,7 +462,8 @@ export function batchMarker(variant: Variant, direct: HitMarker): HitMarker {
       followingSplits(
         (head, tail) => pieces.split(head, tail),
         () => {
-          for (const { hit, start, end } of general) {
+          for (const p of general) {
+            const { hit, start, end } = p;
             const [sc, so] = pieces.resolve(start, true);
             const [ec, eo] = pieces.resolve(end, false);
             const template = templateOf(hit.action, hit.id);
@@ -432,7 +471,7 @@ export function batchMarker(variant: Variant, direct: HitMarker): HitMarker {
               { startContainer: sc, startOffset: so, endContainer: ec, endOffset: eo },
               template,
             );
-            const markClass = template.className;
+            const { markClass } = p;
             if (wrapped.some((node) => mayBeTidied(node.parentNode as Element))) tidyable.add(markClass);
             // The one-by-one way tidies after every hit; only a class with an empty mark in table or list
             // structure has anything to tidy, and asking every other class would walk the chapter each time.
@@ -440,18 +479,19 @@ export function batchMarker(variant: Variant, direct: HitMarker): HitMarker {
           }
         },
       );
-      // Every mark a copy of its hit's template, as wrapping hit by hit makes them.
+      // A hit's first mark is its template itself: a new element noted as made, as a copy of it would be. A
+      // hit that later hits cut into pieces gets copies of it for the others. Copying every time made each
+      // mark twice.
       const templates = new Map<Plan, HTMLElement>();
       const markOf = (p: Plan): Element => {
-        let template = templates.get(p);
-        if (!template) {
-          template = templateOf(p.hit.action, p.hit.id);
-          templates.set(p, template);
-        }
-        return markFrom(template);
+        const template = templates.get(p);
+        if (template) return markFrom(template);
+        const first = templateOf(p.hit.action, p.hit.id);
+        templates.set(p, first);
+        return first;
       };
       for (const [node, items] of atOnce) markPlannedWithinTextNode(node, items, markOf);
-      setSelectionRange(0, 0);
+      collapseAtTextStart();
     },
   };
 }
