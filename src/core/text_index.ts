@@ -212,9 +212,18 @@ export class TextIndex {
    */
   private hints: Place[] = [];
 
+  /**
+   * A place found again moves to the front instead of taking a second slot: each re-application also looks up
+   * offset 0 twice (the selection collapsed there before and after its marks), and with those in two slots the
+   * start's place was pushed out before its split, which then searched (567 of 3,919 splits on the 1.9 MB
+   * chapter, each through compareDocumentPosition).
+   */
   private remember(place: Place): void {
-    this.hints.unshift(place);
-    if (this.hints.length > HINTS) this.hints.length = HINTS;
+    const hints = this.hints;
+    const same = hints.findIndex((hint) => hint.chunk === place.chunk && hint.k === place.k);
+    if (same >= 0) hints.splice(same, 1);
+    hints.unshift(place);
+    if (hints.length > HINTS) hints.length = HINTS;
   }
 
   /** The place of `node` among the indexed nodes (kept in document order), or none. */
