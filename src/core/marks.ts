@@ -1,6 +1,6 @@
 // Marks: the selection wrapped in spans (anchors for insertRangeId) that share one id, class and style per
 // call, the tidy-up of empty marks in table and list structure, and removal by class.
-import { elementsOfClass, withClassIndex } from './class_index';
+import { elementsOfClass, withClassIndex, withoutClassRecords } from './class_index';
 import { keepingSelection } from './kept_selection';
 import { holdsOnlyTextAndMarks, noteMarkMade } from './made_marks';
 import { markClassOf } from './mark_class';
@@ -191,18 +191,20 @@ export function markBoundariesWith(marking: Marking, action: unknown, id: unknow
     const others = index ? index.elementsOf(className).length > 0 : true;
     // The tidy-up only takes out marks without text, leaving their leaves in place: the text nodes and their
     // order stay, so the text index stays in step through it too.
-    const marks = keepingIndex(document.body, (noteSplit) => {
-      const { wrapped } = followingSplits(noteSplit, () => wrapTextBetween(b, template));
-      const made = wrapped.map((node) => node.parentElement);
-      // The tidy-up looks at every element of the class: with no other one, it can only take out a new mark
-      // that may be tidied, and where none may, it is spared its walk of the whole document; where one may,
-      // it walks the new marks alone, which are then all the class has.
-      if (others) marking.tidyUp(className);
-      else if (made.some((mark) => mark !== null && mayBeTidied(mark))) {
-        marking.tidyUpMade(made.filter((mark): mark is HTMLElement => mark !== null));
-      }
-      return made;
-    });
+    const marks = withoutClassRecords(document, index, () =>
+      keepingIndex(document.body, (noteSplit) => {
+        const { wrapped } = followingSplits(noteSplit, () => wrapTextBetween(b, template));
+        const made = wrapped.map((node) => node.parentElement);
+        // The tidy-up looks at every element of the class: with no other one, it can only take out a new mark
+        // that may be tidied, and where none may, it is spared its walk of the whole document; where one may,
+        // it walks the new marks alone, which are then all the class has.
+        if (others) marking.tidyUp(className);
+        else if (made.some((mark) => mark !== null && mayBeTidied(mark))) {
+          marking.tidyUpMade(made.filter((mark): mark is HTMLElement => mark !== null));
+        }
+        return made;
+      }),
+    );
     index?.made(
       className,
       marks.filter((mark): mark is HTMLElement => mark?.isConnected === true),

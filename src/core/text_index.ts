@@ -505,6 +505,8 @@ interface Watched {
 
 const watched = new WeakMap<Document, Watched>();
 
+const WATCHING: MutationObserverInit = { childList: true, characterData: true, subtree: true };
+
 /** The text index of the document's body as it is now. */
 export function textIndexOf(body: HTMLElement): TextIndex {
   const doc = body.ownerDocument;
@@ -514,7 +516,7 @@ export function textIndexOf(body: HTMLElement): TextIndex {
       const current = watched.get(doc);
       if (current) current.index = undefined;
     });
-    observer.observe(doc, { childList: true, characterData: true, subtree: true });
+    observer.observe(doc, WATCHING);
     entry = { observer, body: null, index: undefined };
     watched.set(doc, entry);
   }
@@ -551,6 +553,11 @@ export function keepingIndex<T>(
       inStep = false;
     },
   };
+  // The work's records would be taken and dropped at its end, and making them costs every change it makes:
+  // 2,000 records' splits and wraps on the 0.5 MB chapter took 35 ms with no observer of the document, 55 ms
+  // with this one and the class index's, 38 ms with both disconnected for each record's work (timed in the
+  // page). The records taken just now are all there were before the work.
+  entry?.observer.disconnect();
   try {
     const result = work((head, tail) => {
       inStep = inStep && index.noteSplit(head, tail);
@@ -561,6 +568,8 @@ export function keepingIndex<T>(
     throw error;
   } finally {
     if (entry) {
+      entry.observer.observe(body.ownerDocument, WATCHING);
+      // A nested work watched again before this one ended: what its records tell, this work told.
       entry.observer.takeRecords();
       if (!inStep) entry.index = undefined;
     }
