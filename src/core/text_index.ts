@@ -507,6 +507,17 @@ const watched = new WeakMap<Document, Watched>();
 
 const WATCHING: MutationObserverInit = { childList: true, characterData: true, subtree: true };
 
+/** Drops the index where the document changed since it was last looked at, or it is of another body. */
+function dropIfChanged(entry: Watched, body: HTMLElement): void {
+  if (entry.observer.takeRecords().length > 0 || entry.body !== body) entry.index = undefined;
+}
+
+/** The end of a work told to the index: its own records are dropped, and the index where it fell out of step. */
+function endWork(entry: Watched, inStep: boolean): void {
+  entry.observer.takeRecords();
+  if (!inStep) entry.index = undefined;
+}
+
 /** The text index of the document's body as it is now. */
 export function textIndexOf(body: HTMLElement): TextIndex {
   const doc = body.ownerDocument;
@@ -520,7 +531,7 @@ export function textIndexOf(body: HTMLElement): TextIndex {
     entry = { observer, body: null, index: undefined };
     watched.set(doc, entry);
   }
-  if (entry.observer.takeRecords().length > 0 || entry.body !== body) entry.index = undefined;
+  dropIfChanged(entry, body);
   if (entry.index && !entry.index.takeInLaterJoins()) entry.index = undefined;
   if (!entry.index) {
     entry.index = indexOf(body);
@@ -570,8 +581,7 @@ export function keepingIndex<T>(
     if (entry) {
       entry.observer.observe(body.ownerDocument, WATCHING);
       // A nested work watched again before this one ended: what its records tell, this work told.
-      entry.observer.takeRecords();
-      if (!inStep) entry.index = undefined;
+      endWork(entry, inStep);
     }
   }
 }
@@ -587,7 +597,7 @@ export function keepingIndexThroughJoins<T>(
   work: (joined: (into: CharacterData, gone: CharacterData) => void) => T,
 ): T {
   const entry = watched.get(body.ownerDocument);
-  if (entry && (entry.observer.takeRecords().length > 0 || entry.body !== body)) entry.index = undefined;
+  if (entry) dropIfChanged(entry, body);
   const index = entry?.index;
   if (!entry || !index) return work(() => {});
   let inStep = true;
@@ -599,7 +609,6 @@ export function keepingIndexThroughJoins<T>(
     inStep = false;
     throw error;
   } finally {
-    entry.observer.takeRecords();
-    if (!inStep) entry.index = undefined;
+    endWork(entry, inStep);
   }
 }
