@@ -26,6 +26,13 @@ interface Entry {
 
 const entries = new WeakMap<Document, Entry>();
 
+const WATCHING: MutationObserverInit = {
+  childList: true,
+  subtree: true,
+  attributes: true,
+  attributeFilter: ['class'],
+};
+
 /** Class names as the class attribute's tokens: split at ASCII white space. */
 const CLASS_SEPARATORS = /[\t\n\f\r ]+/;
 
@@ -63,7 +70,7 @@ function entryOf(doc: Document): Entry {
       current.byClass = undefined;
       current.inARow = false;
     });
-    observer.observe(doc, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+    observer.observe(doc, WATCHING);
     entry = { observer, byClass: undefined, inARow: false };
     entries.set(doc, entry);
   }
@@ -122,6 +129,27 @@ export function withClassIndex<T>(
       entry.byClass = undefined;
       entry.inARow = false;
     }
+  }
+}
+
+/**
+ * Runs `work`, part of the work that withClassIndex handed `index`, with the index's observer disconnected:
+ * withClassIndex takes that work's records and drops them at its end, and making them costs every change the
+ * work makes (see keepingIndex). Without an index the records may be what tells the next call of a change
+ * (a name the view must be asked for), and they are made as before.
+ */
+export function withoutClassRecords<T>(doc: Document, index: ClassIndex | undefined, work: () => T): T {
+  const entry = entries.get(doc);
+  if (!entry || !index) return work();
+  if (entry.observer.takeRecords().length > 0) {
+    entry.byClass = undefined;
+    entry.inARow = false;
+  }
+  entry.observer.disconnect();
+  try {
+    return work();
+  } finally {
+    entry.observer.observe(doc, WATCHING);
   }
 }
 

@@ -1,6 +1,6 @@
 // Marks: the selection wrapped in spans (anchors for insertRangeId) that share one id, class and style per
 // call, the tidy-up of empty marks in table and list structure, and removal by class.
-import { elementsOfClass, withClassIndex } from './class_index';
+import { elementsOfClass, withClassIndex, withoutClassRecords } from './class_index';
 import { keepingSelection } from './kept_selection';
 import { holdsOnlyTextAndMarks, noteMarkMade } from './made_marks';
 import { markClassOf } from './mark_class';
@@ -132,14 +132,45 @@ export function actionTemplates(
       prototype = actionTemplate(doc, marking, action, '');
       prototypes.set(action, prototype);
     }
-    const template = prototype.cloneNode(false) as HTMLElement;
-    noteMarkMade(template);
-    // The reflecting properties set the same attributes as setAttribute, for less: a dense search makes tens of
-    // thousands of templates.
-    template.id = String(id);
-    template.className = markClassOf(id);
-    return template;
+    return copyWithId(prototype, id);
   };
+}
+
+/** A copy of a template made with the empty id, with its id and class set in place (actionTemplate's order). */
+function copyWithId(prototype: HTMLElement, id: unknown): HTMLElement {
+  const template = prototype.cloneNode(false) as HTMLElement;
+  noteMarkMade(template);
+  // The reflecting properties set the same attributes as setAttribute, for less: a dense search makes tens of
+  // thousands of templates.
+  template.id = String(id);
+  template.className = markClassOf(id);
+  return template;
+}
+
+/**
+ * Templates for markings one call at a time, as actionTemplate makes them: a copy of one made per document and
+ * style. A chapter opens with thousands of stored records re-applied in a row, and making each template anew
+ * parsed its style again (13-15 ms of 2,000 re-applications on the 0.5 MB chapter, timed in the page).
+ */
+const prototypesOf = new WeakMap<Document, Map<string, HTMLElement>>();
+
+function styledTemplate(doc: Document, marking: Marking, action: unknown, id: unknown): HTMLElement {
+  const style = marking.actionStyle(action);
+  // Only a text background is set (markTemplate), so the key tells a text from every value it drops.
+  const background = typeof style.backgroundColor === 'string' ? `b${style.backgroundColor}` : '-';
+  const border = style.borderBottom === undefined ? '-' : `u${style.borderBottom}`;
+  const key = `${background}\u0000${border}`;
+  let prototypes = prototypesOf.get(doc);
+  if (!prototypes) {
+    prototypes = new Map();
+    prototypesOf.set(doc, prototypes);
+  }
+  let prototype = prototypes.get(key);
+  if (!prototype) {
+    prototype = markTemplate(doc, 'span', '', style);
+    prototypes.set(key, prototype);
+  }
+  return copyWithId(prototype, id);
 }
 
 /** Marks the selection under an action and an id the way `marking` says, starting a note's timer. */
@@ -155,25 +186,27 @@ export function highlightWith(marking: Marking, action: unknown, id: unknown): v
  * selection is left as it was.
  */
 export function markBoundariesWith(marking: Marking, action: unknown, id: unknown, b: Boundaries): void {
-  const template = actionTemplate(document, marking, action, id);
+  const template = styledTemplate(document, marking, action, id);
   const className = template.className;
   startNoteTimer(action, className);
   withClassIndex(document, className, (index) => {
     const others = index ? index.elementsOf(className).length > 0 : true;
     // The tidy-up only takes out marks without text, leaving their leaves in place: the text nodes and their
     // order stay, so the text index stays in step through it too.
-    const marks = keepingIndex(document.body, (noteSplit) => {
-      const { wrapped } = followingSplits(noteSplit, () => wrapTextBetween(b, template));
-      const made = wrapped.map((node) => node.parentElement);
-      // The tidy-up looks at every element of the class: with no other one, it can only take out a new mark
-      // that may be tidied, and where none may, it is spared its walk of the whole document; where one may,
-      // it walks the new marks alone, which are then all the class has.
-      if (others) marking.tidyUp(className);
-      else if (made.some((mark) => mark !== null && mayBeTidied(mark))) {
-        marking.tidyUpMade(made.filter((mark): mark is HTMLElement => mark !== null));
-      }
-      return made;
-    });
+    const marks = withoutClassRecords(document, index, () =>
+      keepingIndex(document.body, (noteSplit) => {
+        const { wrapped } = followingSplits(noteSplit, () => wrapTextBetween(b, template));
+        const made = wrapped.map((node) => node.parentElement);
+        // The tidy-up looks at every element of the class: with no other one, it can only take out a new mark
+        // that may be tidied, and where none may, it is spared its walk of the whole document; where one may,
+        // it walks the new marks alone, which are then all the class has.
+        if (others) marking.tidyUp(className);
+        else if (made.some((mark) => mark !== null && mayBeTidied(mark))) {
+          marking.tidyUpMade(made.filter((mark): mark is HTMLElement => mark !== null));
+        }
+        return made;
+      }),
+    );
     index?.made(
       className,
       marks.filter((mark): mark is HTMLElement => mark?.isConnected === true),

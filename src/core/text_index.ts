@@ -212,9 +212,18 @@ export class TextIndex {
    */
   private hints: Place[] = [];
 
+  /**
+   * A place found again moves to the front instead of taking a second slot: each re-application also looks up
+   * offset 0 twice (the selection collapsed there before and after its marks), and with those in two slots the
+   * start's place was pushed out before its split, which then searched (567 of 3,919 splits on the 1.9 MB
+   * chapter, each through compareDocumentPosition).
+   */
   private remember(place: Place): void {
-    this.hints.unshift(place);
-    if (this.hints.length > HINTS) this.hints.length = HINTS;
+    const hints = this.hints;
+    const same = hints.findIndex((hint) => hint.chunk === place.chunk && hint.k === place.k);
+    if (same >= 0) hints.splice(same, 1);
+    hints.unshift(place);
+    if (hints.length > HINTS) hints.length = HINTS;
   }
 
   /** The place of `node` among the indexed nodes (kept in document order), or none. */
@@ -496,6 +505,19 @@ interface Watched {
 
 const watched = new WeakMap<Document, Watched>();
 
+const WATCHING: MutationObserverInit = { childList: true, characterData: true, subtree: true };
+
+/** Drops the index where the document changed since it was last looked at, or it is of another body. */
+function dropIfChanged(entry: Watched, body: HTMLElement): void {
+  if (entry.observer.takeRecords().length > 0 || entry.body !== body) entry.index = undefined;
+}
+
+/** The end of a work told to the index: its own records are dropped, and the index where it fell out of step. */
+function endWork(entry: Watched, inStep: boolean): void {
+  entry.observer.takeRecords();
+  if (!inStep) entry.index = undefined;
+}
+
 /** The text index of the document's body as it is now. */
 export function textIndexOf(body: HTMLElement): TextIndex {
   const doc = body.ownerDocument;
@@ -505,11 +527,11 @@ export function textIndexOf(body: HTMLElement): TextIndex {
       const current = watched.get(doc);
       if (current) current.index = undefined;
     });
-    observer.observe(doc, { childList: true, characterData: true, subtree: true });
+    observer.observe(doc, WATCHING);
     entry = { observer, body: null, index: undefined };
     watched.set(doc, entry);
   }
-  if (entry.observer.takeRecords().length > 0 || entry.body !== body) entry.index = undefined;
+  dropIfChanged(entry, body);
   if (entry.index && !entry.index.takeInLaterJoins()) entry.index = undefined;
   if (!entry.index) {
     entry.index = indexOf(body);
@@ -542,6 +564,11 @@ export function keepingIndex<T>(
       inStep = false;
     },
   };
+  // The work's records would be taken and dropped at its end, and making them costs every change it makes:
+  // 2,000 records' splits and wraps on the 0.5 MB chapter took 35 ms with no observer of the document, 55 ms
+  // with this one and the class index's, 38 ms with both disconnected for each record's work (timed in the
+  // page). The records taken just now are all there were before the work.
+  entry?.observer.disconnect();
   try {
     const result = work((head, tail) => {
       inStep = inStep && index.noteSplit(head, tail);
@@ -552,8 +579,9 @@ export function keepingIndex<T>(
     throw error;
   } finally {
     if (entry) {
-      entry.observer.takeRecords();
-      if (!inStep) entry.index = undefined;
+      entry.observer.observe(body.ownerDocument, WATCHING);
+      // A nested work watched again before this one ended: what its records tell, this work told.
+      endWork(entry, inStep);
     }
   }
 }
@@ -569,7 +597,7 @@ export function keepingIndexThroughJoins<T>(
   work: (joined: (into: CharacterData, gone: CharacterData) => void) => T,
 ): T {
   const entry = watched.get(body.ownerDocument);
-  if (entry && (entry.observer.takeRecords().length > 0 || entry.body !== body)) entry.index = undefined;
+  if (entry) dropIfChanged(entry, body);
   const index = entry?.index;
   if (!entry || !index) return work(() => {});
   let inStep = true;
@@ -581,7 +609,6 @@ export function keepingIndexThroughJoins<T>(
     inStep = false;
     throw error;
   } finally {
-    entry.observer.takeRecords();
-    if (!inStep) entry.index = undefined;
+    endWork(entry, inStep);
   }
 }

@@ -186,6 +186,22 @@ function liesOutside(node: Text, b: Boundaries): boolean {
 }
 
 /**
+ * Whether the walk's nodes are the stretch's own, whole: it begins at index 0 of the first and ends at the end
+ * of the last, and the walk met the end container. textBetween then visits the same nodes whole, so the two
+ * texts are equal and need not be made (a walk and two texts per marking, most of them cut this way).
+ */
+function walkIsStretch(split: Boundaries, nodes: Text[]): boolean {
+  const last = nodes[nodes.length - 1];
+  return (
+    last !== undefined &&
+    nodes[0] === split.startContainer &&
+    split.startOffset === 0 &&
+    last === split.endContainer &&
+    split.endOffset === last.length
+  );
+}
+
+/**
  * Wraps each text node and character-data section of a stretch in a shallow copy of `template`, put in the
  * node's place. When the collected text differs from the stretch's text beyond white space (a start at the very
  * end of a text node, an end at index 0 of one, a walk that ran past the end), the collected nodes that lie
@@ -195,10 +211,12 @@ function liesOutside(node: Text, b: Boundaries): boolean {
 export function wrapTextBetween(boundaries: Boundaries, template: Element): Wrapped {
   const split = splitBoundaries(boundaries);
   let nodes = textNodesOfWalk(split.startContainer, split.endContainer);
-  let joined = '';
-  for (const node of nodes) joined += node.data;
-  if (trim(joined) !== trim(textBetween(split))) {
-    nodes = nodes.filter((node) => !liesOutside(node, split));
+  if (!walkIsStretch(split, nodes)) {
+    let joined = '';
+    for (const node of nodes) joined += node.data;
+    if (trim(joined) !== trim(textBetween(split))) {
+      nodes = nodes.filter((node) => !liesOutside(node, split));
+    }
   }
   if (nodes.length === 0) return { wrapped: [], boundaries: split };
   for (const node of nodes) {

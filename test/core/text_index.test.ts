@@ -5,7 +5,7 @@
 
 import type { ChapterView } from '../../host/host';
 import { seeded } from '../../scripts/seeded.mjs';
-import { expect, referenceChapter, type TestChapter, test, usable } from '../fixtures';
+import { expect, referenceChapter, type TestChapter, test, usable, xhtml } from '../fixtures';
 
 /** Short paragraphs with inline markup, and a table with white space between its cells: many text nodes. */
 function manyNodes(): string {
@@ -179,6 +179,48 @@ test.describe('the collapse after a re-application that took in the first text n
       }
       expect(shapes[0][0]).toMatch(/^1 t0@0 t0@0 Caret$/);
       expect(shapes[0]).toEqual(shapes[1]);
+    });
+  }
+});
+
+test.describe("the page's own changes right after re-applications", () => {
+  // Re-applications in a row keep both indexes through their own changes; a change the page makes after them
+  // must still reach the next call: an edit of the text, and a class given to one of the chapter's elements.
+  const body = '<p id="a">lessee shall pay the rent</p><p id="b">due under this section of the title</p>';
+  for (const variant of ['paged', 'reading'] as const) {
+    test(`${variant}: offsets and the elements of a class as the document is at the next call`, async ({
+      open,
+    }) => {
+      const view = await open({ markup: xhtml(body) }, { variant });
+      const found = await view.page.evaluate(() => {
+        const w = window as unknown as Record<string, (...args: unknown[]) => unknown>;
+        const selected = () => document.getSelection()?.getRangeAt(0).toString();
+        for (const [start, end, id] of [
+          [0, 6, 'r0'],
+          [7, 12, 'r1'],
+          [26, 29, 'r2'],
+          [34, 38, 'r3'],
+        ] as const) {
+          w.pushHighlight('highlight', start, end, id, '', '');
+        }
+        const a = document.getElementById('a')?.lastChild as Text;
+        a.insertData(a.length, ' in advance');
+        document.getElementById('b')?.classList.add('r1class');
+        const text = document.body.textContent ?? '';
+        w.setSelectionRange(20, 40);
+        const afterEdit = selected();
+        w.removeAnnotationCss('r1class');
+        return {
+          afterEdit,
+          expected: text.substring(20, 40),
+          left: document.getElementsByClassName('r1class').length,
+          b: document.getElementById('b') === null,
+        };
+      });
+      expect(found.afterEdit).toBe(found.expected);
+      // The paragraph given the class is unwrapped with the marks: its text stays, the element goes.
+      expect(found.left).toBe(0);
+      expect(found.b).toBe(true);
     });
   }
 });
