@@ -531,10 +531,11 @@ export function aheadMarker(variant: Variant, fallback: () => HitMarker): AheadM
       const touched = new Set<Node>();
       if (change) {
         const made = change;
-        // The nodes the change may cut or wrap, read as the wrapping reads them before it starts.
-        const b = boundariesFromOffsets(document.body, made.start, made.end);
-        for (const node of textNodesOfWalk(b.startContainer, b.endContainer)) touched.add(node);
         try {
+          // The nodes the change may cut or wrap, read as the wrapping reads them before it starts; offsets
+          // that cannot be placed fail here as the change itself would.
+          const b = boundariesFromOffsets(document.body, made.start, made.end);
+          for (const node of textNodesOfWalk(b.startContainer, b.endContainer)) touched.add(node);
           followingSplits((head, tail) => {
             pieces.split(head, tail);
             touched.add(head);
