@@ -366,14 +366,16 @@ function offsetIn(place: Place): number {
  * once, with the same result. A node is marked at once only when every hit that touches it lies inside it, no
  * hit the general way touches it, and none of its marks could be tidied: then its marks meet nothing that
  * happens elsewhere, in whatever order they are made. A class with a hit the general way has all its hits
- * marked so, because a tidy-up of the class looks at all its marks as they stand at that moment.
+ * marked so, because a tidy-up of the class looks at all its marks as they stand at that moment. `cutBefore`
+ * holds the nodes that a change made after the planning cut or wrapped: their hits go the general way.
  */
 function partition(
   plans: Plan[],
   tidyable: Set<string>,
+  cutBefore: ReadonlySet<Node>,
 ): { general: Plan[]; atOnce: Map<Text, Array<PieceItem<Plan>>> } {
   const general = new Set<Plan>(plans.filter((p) => !sameTextNode(p) || tidyable.has(p.markClass)));
-  const touched = new Set<Node>();
+  const touched = new Set<Node>(cutBefore);
   const counted = new Set<Plan>();
   // A node's plans go to the general way all together or not at all, so its pieces are planned once.
   const planned = new Map<Text, Array<PieceItem<Plan>>>();
@@ -436,6 +438,52 @@ function collapseAtTextStart(): void {
   setSelectionRange(0, 0);
 }
 
+/**
+ * Marks planned hits in their order, following their places through the splits that `pieces` has seen already
+ * (a change made after the planning) and those the marks make. `touched` holds the text nodes that such a
+ * change cut or wrapped: hits in them are marked the general way, through their pieces.
+ */
+function markPlans(variant: Variant, plans: Plan[], pieces: Pieces, touched: Set<Node>): void {
+  const tidyable = classesWithTidyableMarks(document);
+  const templateOf = actionTemplates(document, variant);
+  const { general, atOnce } = partition(plans, tidyable, touched);
+  // Collapsed at offset 0 before the marks go in, while the layout is clean from the planning: setting
+  // the selection after the changes cost a full layout, the same place again costs nothing.
+  setSelectionRange(0, 0);
+  followingSplits(
+    (head, tail) => pieces.split(head, tail),
+    () => {
+      for (const p of general) {
+        const { hit, start, end } = p;
+        const [sc, so] = pieces.resolve(start, true);
+        const [ec, eo] = pieces.resolve(end, false);
+        const template = templateOf(hit.action, hit.id);
+        const { wrapped } = wrapTextBetween(
+          { startContainer: sc, startOffset: so, endContainer: ec, endOffset: eo },
+          template,
+        );
+        const { markClass } = p;
+        if (wrapped.some((node) => mayBeTidied(node.parentNode as Element))) tidyable.add(markClass);
+        // The one-by-one way tidies after every hit; only a class with an empty mark in table or list
+        // structure has anything to tidy, and asking every other class would walk the chapter each time.
+        if (tidyable.has(markClass)) variant.tidyUp(markClass);
+      }
+    },
+  );
+  // A hit's first mark is its template itself: a new element noted as made, as a copy of it would be. A hit
+  // that later hits cut into pieces gets copies of it for the others. Copying every time made each mark twice.
+  const templates = new Map<Plan, HTMLElement>();
+  const markOf = (p: Plan): Element => {
+    const template = templates.get(p);
+    if (template) return markFrom(template);
+    const first = templateOf(p.hit.action, p.hit.id);
+    templates.set(p, first);
+    return first;
+  };
+  for (const [node, items] of atOnce) markPlannedWithinTextNode(node, items, markOf);
+  collapseAtTextStart();
+}
+
 /** A marker that queues hits and marks them on flush; `direct` marks a lone hit the one-by-one way. */
 export function batchMarker(variant: Variant, direct: HitMarker): HitMarker {
   let queue: Hit[] = [];
@@ -451,47 +499,96 @@ export function batchMarker(variant: Variant, direct: HitMarker): HitMarker {
         direct.mark(hits[0].start, hits[0].end, hits[0].action, hits[0].id);
         return;
       }
-      const plans = plan(hits, variant);
-      const pieces = new Pieces();
-      const tidyable = classesWithTidyableMarks(document);
-      const templateOf = actionTemplates(document, variant);
-      const { general, atOnce } = partition(plans, tidyable);
-      // Collapsed at offset 0 before the marks go in, while the layout is clean from the planning: setting
-      // the selection after the changes cost a full layout, the same place again costs nothing.
-      setSelectionRange(0, 0);
-      followingSplits(
-        (head, tail) => pieces.split(head, tail),
-        () => {
-          for (const p of general) {
-            const { hit, start, end } = p;
-            const [sc, so] = pieces.resolve(start, true);
-            const [ec, eo] = pieces.resolve(end, false);
-            const template = templateOf(hit.action, hit.id);
-            const { wrapped } = wrapTextBetween(
-              { startContainer: sc, startOffset: so, endContainer: ec, endOffset: eo },
-              template,
-            );
-            const { markClass } = p;
-            if (wrapped.some((node) => mayBeTidied(node.parentNode as Element))) tidyable.add(markClass);
-            // The one-by-one way tidies after every hit; only a class with an empty mark in table or list
-            // structure has anything to tidy, and asking every other class would walk the chapter each time.
-            if (tidyable.has(markClass)) variant.tidyUp(markClass);
+      markPlans(variant, plan(hits, variant), new Pieces(), new Set());
+    },
+  };
+}
+
+/** A marker that keeps every hit until `run`, and one change to make before the hits go in. */
+export interface AheadMarker extends HitMarker {
+  /**
+   * A change that only cuts and wraps the text from offset `start` to `end` (the search anchor), to make after
+   * the planning and before the hits.
+   */
+  before(start: number, end: number, change: () => void): void;
+  /** Plans, makes the change, marks; a failure of the change or of the marking goes to `failed`. */
+  run(failed: (error: unknown) => void): void;
+}
+
+/**
+ * Plans the hits of several flushes (the words of a cloud search) and of a change before them at once, on the
+ * document as it stands: after the first change every selection move of the view's word snapping cost a full
+ * layout, so planning each word after the change and the earlier words' marks made one layout per word. The
+ * marks are then made in the order flushing would make them, their places followed through the change's splits
+ * and each other's. Where the planning fails, the change and each flush's hits are made as `fallback` (the
+ * marker of one flush at a time) would make them.
+ */
+export function aheadMarker(variant: Variant, fallback: () => HitMarker): AheadMarker {
+  const queue: Hit[] = [];
+  // Where each flush ended in the queue: hits queued but never flushed go with the next flush, as they would.
+  const flushes: number[] = [];
+  let change: { start: number; end: number; make: () => void } | undefined;
+  return {
+    mark(start, end, action, id) {
+      queue.push({ start, end, action, id });
+    },
+    flush() {
+      flushes.push(queue.length);
+    },
+    before(start, end, make) {
+      change = { start, end, make };
+    },
+    run(failed) {
+      // Hits queued after the last flush are never marked, as the marker of one flush at a time leaves them.
+      const flushed = queue.slice(0, flushes.length > 0 ? flushes[flushes.length - 1] : 0);
+      let plans: Plan[] | undefined;
+      try {
+        plans = plan(flushed, variant);
+      } catch {
+        plans = undefined;
+      }
+      if (!plans) {
+        try {
+          change?.make();
+        } catch (error) {
+          failed(error);
+        }
+        let from = 0;
+        for (const to of flushes) {
+          try {
+            const marker = fallback();
+            for (const hit of flushed.slice(from, to)) marker.mark(hit.start, hit.end, hit.action, hit.id);
+            from = to;
+            marker.flush();
+          } catch (error) {
+            failed(error);
           }
-        },
-      );
-      // A hit's first mark is its template itself: a new element noted as made, as a copy of it would be. A
-      // hit that later hits cut into pieces gets copies of it for the others. Copying every time made each
-      // mark twice.
-      const templates = new Map<Plan, HTMLElement>();
-      const markOf = (p: Plan): Element => {
-        const template = templates.get(p);
-        if (template) return markFrom(template);
-        const first = templateOf(p.hit.action, p.hit.id);
-        templates.set(p, first);
-        return first;
-      };
-      for (const [node, items] of atOnce) markPlannedWithinTextNode(node, items, markOf);
-      collapseAtTextStart();
+        }
+        return;
+      }
+      const pieces = new Pieces();
+      const touched = new Set<Node>();
+      if (change) {
+        const made = change;
+        try {
+          // The nodes the change may cut or wrap, read as the wrapping reads them before it starts; offsets
+          // that cannot be placed fail here as the change itself would.
+          const b = boundariesFromOffsets(document.body, made.start, made.end);
+          for (const node of textNodesOfWalk(b.startContainer, b.endContainer)) touched.add(node);
+          followingSplits((head, tail) => {
+            pieces.split(head, tail);
+            touched.add(head);
+          }, made.make);
+        } catch (error) {
+          failed(error);
+        }
+      }
+      if (plans.length === 0) return;
+      try {
+        markPlans(variant, plans, pieces, touched);
+      } catch (error) {
+        failed(error);
+      }
     },
   };
 }

@@ -9,7 +9,7 @@ import { trim } from '../core/text';
 import { textIndexOf } from '../core/text_index';
 import type { Variant } from '../core/variant';
 import { epubInterface } from '../platform/host';
-import { batchMarker } from './batch';
+import { type AheadMarker, aheadMarker, batchMarker } from './batch';
 import { directMarker, type HitMarker } from './marker';
 import { anchorSnippet, cloudQueryWords, findWholeWord, isSkippedWord, splitQuery } from './words';
 
@@ -88,12 +88,18 @@ function plantAnchor(
   words: readonly string[],
   index: unknown,
   reached: { startHighlightIndex: number },
+  ahead: AheadMarker | undefined,
 ): void {
   const found = anchorSnippet(bodyText, snippet, words);
   reached.startHighlightIndex = found.startHighlightIndex;
-  if (found.anchor === undefined) return;
-  setSelectionRange(found.anchor, found.anchor + SEARCH_ANCHOR_LENGTH);
-  insertRangeId('search', `searchIndex${index}`);
+  const at = found.anchor;
+  if (at === undefined) return;
+  const plant = () => {
+    setSelectionRange(at, at + SEARCH_ANCHOR_LENGTH);
+    insertRangeId('search', `searchIndex${index}`);
+  };
+  if (ahead) ahead.before(at, at + SEARCH_ANCHOR_LENGTH, plant);
+  else plant();
 }
 
 /** The lower-cased body text (line feeds as spaces) from the scan start, cut to `limit` units when given. */
@@ -133,6 +139,11 @@ interface CloudOptions {
   afterSearch?: (windowLength: number) => void;
   /** Marks a hit at an offset that no earlier word of the call has taken, found in turn `turn`. */
   markHit: (marker: HitMarker, pos: number, word: string, turn: number) => void;
+  /**
+   * Whether every hit and the anchor may wait until all words are searched: only when nothing reads the
+   * document between them (a page looked up after a hit needs that hit in place).
+   */
+  marksAtEnd?: boolean;
 }
 
 /**
@@ -140,12 +151,13 @@ interface CloudOptions {
  * in one is logged and the search goes on after it.
  */
 function cloudSearch(prepared: Prepared, index: unknown, variant: Variant, options: CloudOptions): void {
-  const marker = markerFor(variant);
+  const ahead = options.marksAtEnd ? aheadMarker(variant, () => markerFor(variant)) : undefined;
+  const marker = ahead ?? markerFor(variant);
   const spaced = prepared.bodyText.replace(/\n/g, ' ');
   const reached = { startHighlightIndex: 0 };
   try {
     try {
-      plantAnchor(spaced, prepared.snippet, options.words, index, reached);
+      plantAnchor(spaced, prepared.snippet, options.words, index, reached, ahead);
     } catch (error) {
       logFailure(error);
     }
@@ -177,6 +189,7 @@ function cloudSearch(prepared: Prepared, index: unknown, variant: Variant, optio
   } catch (error) {
     logFailure(error);
   }
+  ahead?.run(logFailure);
 }
 
 /** Every hit of every word, to the end of the window. */
@@ -200,7 +213,7 @@ function searchInline(
   cloud: () => Omit<CloudOptions, 'turns'>,
 ): void {
   if (isCloud(navigateFromCloudSearch))
-    cloudSearch(prepared, index, variant, { ...cloud(), turns: everyTurn });
+    cloudSearch(prepared, index, variant, { ...cloud(), turns: everyTurn, marksAtEnd: true });
   else plainSearch(prepared, markerFor(variant));
 }
 
