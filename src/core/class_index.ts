@@ -5,7 +5,9 @@
 // element's classes in one walk; a MutationObserver's pending records tell, synchronously through
 // takeRecords(), whether anything but these calls changed the document since, and then the view is asked
 // again. A lone call after other changes (read-aloud unmarks its sentence before marking the next) asks the
-// view: one walk, where building the index would cost more.
+// view: one walk, where building the index would cost more. The observer is off while such a call works: the
+// call tells the index what it changes, so its records would only be dropped, and every change made while an
+// observer listens is recorded for it (a third of the time of unmarking a search, mark by mark).
 
 /** The elements of each class in document order, as far as the index knows it. */
 export interface ClassIndex {
@@ -54,6 +56,14 @@ function needsTheView(doc: Document, name: string): boolean {
   return doc.compatMode === 'BackCompat' || name === '' || CLASS_SEPARATORS.test(name);
 }
 
+/** What changes the index: elements coming and going, and class attributes. */
+const WATCHED: MutationObserverInit = {
+  childList: true,
+  subtree: true,
+  attributes: true,
+  attributeFilter: ['class'],
+};
+
 function entryOf(doc: Document): Entry {
   let entry = entries.get(doc);
   if (!entry) {
@@ -63,11 +73,20 @@ function entryOf(doc: Document): Entry {
       current.byClass = undefined;
       current.inARow = false;
     });
-    observer.observe(doc, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+    observer.observe(doc, WATCHED);
     entry = { observer, byClass: undefined, inARow: false };
     entries.set(doc, entry);
   }
   return entry;
+}
+
+/**
+ * Turns the observer on again after a work, dropping what it recorded of the work's own changes: a call made
+ * inside the work turned it on at its own end.
+ */
+function watchAgain(doc: Document, entry: Entry): void {
+  entry.observer.observe(doc, WATCHED);
+  entry.observer.takeRecords();
 }
 
 /**
@@ -88,11 +107,17 @@ export function withClassIndex<T>(
     entry.byClass = undefined;
     entry.inARow = false;
   }
+  // Off from here to the end of the work, which tells the index what it changed (or that it changed more).
+  entry.observer.disconnect();
   if (!entry.byClass && !entry.inARow) {
-    const { result, changedMore } = work(undefined);
-    entry.observer.takeRecords();
-    entry.inARow = !changedMore;
-    return result;
+    let told: { result: T; changedMore?: boolean };
+    try {
+      told = work(undefined);
+    } finally {
+      watchAgain(doc, entry);
+    }
+    entry.inARow = !told.changedMore;
+    return told.result;
   }
   const byClass = entry.byClass ?? build(doc);
   entry.byClass = byClass;
@@ -116,8 +141,7 @@ export function withClassIndex<T>(
     inStep = false;
     throw error;
   } finally {
-    // The records are of the work alone, which told the index what it did.
-    entry.observer.takeRecords();
+    watchAgain(doc, entry);
     if (!inStep) {
       entry.byClass = undefined;
       entry.inARow = false;

@@ -496,6 +496,9 @@ interface Watched {
 
 const watched = new WeakMap<Document, Watched>();
 
+/** What changes the index: nodes coming and going, and their text. */
+const WATCHED: MutationObserverInit = { childList: true, characterData: true, subtree: true };
+
 /** The text index of the document's body as it is now. */
 export function textIndexOf(body: HTMLElement): TextIndex {
   const doc = body.ownerDocument;
@@ -505,7 +508,7 @@ export function textIndexOf(body: HTMLElement): TextIndex {
       const current = watched.get(doc);
       if (current) current.index = undefined;
     });
-    observer.observe(doc, { childList: true, characterData: true, subtree: true });
+    observer.observe(doc, WATCHED);
     entry = { observer, body: null, index: undefined };
     watched.set(doc, entry);
   }
@@ -583,5 +586,23 @@ export function keepingIndexThroughJoins<T>(
   } finally {
     entry.observer.takeRecords();
     if (!inStep) entry.index = undefined;
+  }
+}
+
+/**
+ * Runs `work` with the index's observer off, for a work that tells the index every change it makes or drops
+ * the index (keepingIndex, keepingIndexThroughJoins): its records would only be dropped at its end, and every
+ * change made while an observer listens is recorded for it, which took a third of the time of unmarking a
+ * search mark by mark. Changes made before are looked at first, as the next use would.
+ */
+export function unwatchedWhile<T>(doc: Document, work: () => T): T {
+  const entry = watched.get(doc);
+  if (!entry) return work();
+  if (entry.observer.takeRecords().length > 0) entry.index = undefined;
+  entry.observer.disconnect();
+  try {
+    return work();
+  } finally {
+    entry.observer.observe(doc, WATCHED);
   }
 }
