@@ -6,7 +6,7 @@ import { holdsOnlyTextAndMarks, noteMarkMade } from './made_marks';
 import { markClassOf } from './mark_class';
 import { selectionOf, setSelectionRange } from './offsets';
 import { type Boundaries, boundariesOf, selectBoundaries } from './positions';
-import { type Join, joinCutPieces, unwrapLoneCutText } from './split_made';
+import { type Join, joinCutPieces, unwrapLoneCutText, wasCutOff } from './split_made';
 import { trim } from './text';
 import { type IndexNotes, keepingIndex, keepingIndexThroughJoins, unwatchedWhile } from './text_index';
 import type { Marking, MarkStyle, Variant } from './variant';
@@ -427,6 +427,19 @@ export function readingTidyUpMade(marks: Element[]): void {
   readingTidyUp(marksInHand(marks));
 }
 
+/** Marks past this many are not each asked whether they hold the selection: the full keeping costs less. */
+const FEW_MARKS = 8;
+
+/**
+ * Whether unwrapping `marks` leaves the text node where it is: outside them, the node is neither moved nor
+ * taken into another (only pieces that marking cut off are), at most appended to.
+ */
+function outsideTheRemoval(text: Node, marks: Element[]): boolean {
+  if (wasCutOff(text) || marks.length > FEW_MARKS) return false;
+  for (const mark of marks) if (mark.contains(text)) return false;
+  return true;
+}
+
 /**
  * Unwraps every element of the class, outer first, and joins again the text nodes that marking cut apart where
  * they are neighbours once more (./split_made): the text and every offset stay, and a marking and its removal
@@ -449,25 +462,29 @@ export function removeAnnotationCss(annotation_id?: unknown): void {
     // no record of them.
     unwatchedWhile(document, () =>
       keepingIndexThroughJoins(document.body, (joined) =>
-        keepingSelection(document, (noteJoin) => {
-          const onJoin = (join: Join) => {
-            joined(join.into, join.gone);
-            noteJoin(join);
-          };
-          for (const mark of marks) {
-            const parent = mark.parentNode;
-            if (!parent) throw new Error('removeAnnotationCss: a mark has no parent');
-            if (unwrapLoneCutText(mark, onJoin)) continue;
-            const children = Array.from(mark.childNodes);
-            for (const child of children) parent.insertBefore(child, mark);
-            parent.removeChild(mark);
-            // A piece taken in by a join has left the document; the run it was in is joined already.
-            for (const child of children) {
-              if (child.parentNode !== parent) continue;
-              joinCutPieces(child, onJoin);
+        keepingSelection(
+          document,
+          (noteJoin) => {
+            const onJoin = (join: Join) => {
+              joined(join.into, join.gone);
+              noteJoin(join);
+            };
+            for (const mark of marks) {
+              const parent = mark.parentNode;
+              if (!parent) throw new Error('removeAnnotationCss: a mark has no parent');
+              if (unwrapLoneCutText(mark, onJoin)) continue;
+              const children = Array.from(mark.childNodes);
+              for (const child of children) parent.insertBefore(child, mark);
+              parent.removeChild(mark);
+              // A piece taken in by a join has left the document; the run it was in is joined already.
+              for (const child of children) {
+                if (child.parentNode !== parent) continue;
+                joinCutPieces(child, onJoin);
+              }
             }
-          }
-        }),
+          },
+          (text) => outsideTheRemoval(text, marks),
+        ),
       ),
     );
     return { result: undefined };
