@@ -5,7 +5,9 @@
 // element's classes in one walk; a MutationObserver's pending records tell, synchronously through
 // takeRecords(), whether anything but these calls changed the document since, and then the view is asked
 // again. A lone call after other changes (read-aloud unmarks its sentence before marking the next) asks the
-// view: one walk, where building the index would cost more.
+// view: one walk, where building the index would cost more. The observer is off while such a call works: the
+// call tells the index what it changes, so its records would only be dropped, and every change made while an
+// observer listens is recorded for it (a third of the time of unmarking a search, mark by mark).
 
 /** The elements of each class in document order, as far as the index knows it. */
 export interface ClassIndex {
@@ -25,13 +27,6 @@ interface Entry {
 }
 
 const entries = new WeakMap<Document, Entry>();
-
-const WATCHING: MutationObserverInit = {
-  childList: true,
-  subtree: true,
-  attributes: true,
-  attributeFilter: ['class'],
-};
 
 /** Class names as the class attribute's tokens: split at ASCII white space. */
 const CLASS_SEPARATORS = /[\t\n\f\r ]+/;
@@ -61,6 +56,14 @@ function needsTheView(doc: Document, name: string): boolean {
   return doc.compatMode === 'BackCompat' || name === '' || CLASS_SEPARATORS.test(name);
 }
 
+/** What changes the index: elements coming and going, and class attributes. */
+const WATCHED: MutationObserverInit = {
+  childList: true,
+  subtree: true,
+  attributes: true,
+  attributeFilter: ['class'],
+};
+
 function entryOf(doc: Document): Entry {
   let entry = entries.get(doc);
   if (!entry) {
@@ -70,11 +73,20 @@ function entryOf(doc: Document): Entry {
       current.byClass = undefined;
       current.inARow = false;
     });
-    observer.observe(doc, WATCHING);
+    observer.observe(doc, WATCHED);
     entry = { observer, byClass: undefined, inARow: false };
     entries.set(doc, entry);
   }
   return entry;
+}
+
+/**
+ * Turns the observer on again after a work, dropping what it recorded of the work's own changes: a call made
+ * inside the work turned it on at its own end.
+ */
+function watchAgain(doc: Document, entry: Entry): void {
+  entry.observer.observe(doc, WATCHED);
+  entry.observer.takeRecords();
 }
 
 /**
@@ -95,11 +107,17 @@ export function withClassIndex<T>(
     entry.byClass = undefined;
     entry.inARow = false;
   }
+  // Off from here to the end of the work, which tells the index what it changed (or that it changed more).
+  entry.observer.disconnect();
   if (!entry.byClass && !entry.inARow) {
-    const { result, changedMore } = work(undefined);
-    entry.observer.takeRecords();
-    entry.inARow = !changedMore;
-    return result;
+    let told: { result: T; changedMore?: boolean };
+    try {
+      told = work(undefined);
+    } finally {
+      watchAgain(doc, entry);
+    }
+    entry.inARow = !told.changedMore;
+    return told.result;
   }
   const byClass = entry.byClass ?? build(doc);
   entry.byClass = byClass;
@@ -123,33 +141,11 @@ export function withClassIndex<T>(
     inStep = false;
     throw error;
   } finally {
-    // The records are of the work alone, which told the index what it did.
-    entry.observer.takeRecords();
+    watchAgain(doc, entry);
     if (!inStep) {
       entry.byClass = undefined;
       entry.inARow = false;
     }
-  }
-}
-
-/**
- * Runs `work`, part of the work that withClassIndex handed `index`, with the index's observer disconnected:
- * withClassIndex takes that work's records and drops them at its end, and making them costs every change the
- * work makes (see keepingIndex). Without an index the records may be what tells the next call of a change
- * (a name the view must be asked for), and they are made as before.
- */
-export function withoutClassRecords<T>(doc: Document, index: ClassIndex | undefined, work: () => T): T {
-  const entry = entries.get(doc);
-  if (!entry || !index) return work();
-  if (entry.observer.takeRecords().length > 0) {
-    entry.byClass = undefined;
-    entry.inARow = false;
-  }
-  entry.observer.disconnect();
-  try {
-    return work();
-  } finally {
-    entry.observer.observe(doc, WATCHING);
   }
 }
 

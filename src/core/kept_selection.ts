@@ -18,6 +18,10 @@ function placeOf(node: Node, offset: number): Place {
   return { node, offset };
 }
 
+function isUntouchedText(node: Node, untouched: (text: Node) => boolean): boolean {
+  return node.nodeType === Node.TEXT_NODE && untouched(node);
+}
+
 /** Where a position in a node that joins moved it went: the node that took it in, shifted. */
 function followJoins(node: Node, offset: number, joins: Map<Node, Join>): { node: Node; offset: number } {
   for (let join = joins.get(node); join; join = joins.get(node)) {
@@ -43,21 +47,34 @@ function positionOf(place: Place, joins: Map<Node, Join>): { node: Node; offset:
   return { node: parent, offset: getNodeIndex(ref) + ('after' in place ? 1 : 0) };
 }
 
+function ignoreJoin(_join: Join): void {}
+
 /**
  * Runs `work`, which only moves nodes and joins neighbouring text nodes (the text stays as it was), telling
  * each join through `noteJoin`, and then gives the selection back its anchor and focus where they stood in the
  * text. When one of them cannot be found again, the selection is left as the moves left it. The selection is
  * read before the moves, so that the work is not made to wait for a layout of the changes before it.
+ * `untouched` may tell of a text node that the work neither moves, nor takes into another, nor changes but at
+ * its end (appending to it): a selection with both ends in such nodes stands where it stood, and is then
+ * neither read to the end nor looked at again (each read of it after a change costs the view more than the
+ * rest of a removal's bookkeeping).
  */
-export function keepingSelection<T>(doc: Document, work: (noteJoin: (join: Join) => void) => T): T {
+export function keepingSelection<T>(
+  doc: Document,
+  work: (noteJoin: (join: Join) => void) => T,
+  untouched?: (text: Node) => boolean,
+): T {
+  const selection = doc.getSelection();
+  const anchorNode = selection?.anchorNode;
+  const focusNode = selection?.focusNode;
+  if (!selection || !anchorNode || !focusNode) return work(ignoreJoin);
+  if (untouched && isUntouchedText(anchorNode, untouched) && isUntouchedText(focusNode, untouched)) {
+    return work(ignoreJoin);
+  }
   const joins = new Map<Node, Join>();
   const noteJoin = (join: Join) => {
     joins.set(join.gone, join);
   };
-  const selection = doc.getSelection();
-  const anchorNode = selection?.anchorNode;
-  const focusNode = selection?.focusNode;
-  if (!selection || !anchorNode || !focusNode) return work(noteJoin);
   const anchor = placeOf(anchorNode, selection.anchorOffset);
   const focus = placeOf(focusNode, selection.focusOffset);
   const result = work(noteJoin);

@@ -1,14 +1,14 @@
 // Marks: the selection wrapped in spans (anchors for insertRangeId) that share one id, class and style per
 // call, the tidy-up of empty marks in table and list structure, and removal by class.
-import { elementsOfClass, withClassIndex, withoutClassRecords } from './class_index';
+import { elementsOfClass, withClassIndex } from './class_index';
 import { keepingSelection } from './kept_selection';
 import { holdsOnlyTextAndMarks, noteMarkMade } from './made_marks';
 import { markClassOf } from './mark_class';
 import { selectionOf, setSelectionRange } from './offsets';
 import { type Boundaries, boundariesOf, selectBoundaries } from './positions';
-import { type Join, joinCutPieces, unwrapLoneCutText } from './split_made';
+import { type Join, joinCutPieces, unwrapLoneCutText, wasCutOff } from './split_made';
 import { trim } from './text';
-import { type IndexNotes, keepingIndex, keepingIndexThroughJoins } from './text_index';
+import { type IndexNotes, keepingIndex, keepingIndexThroughJoins, unwatchedWhile } from './text_index';
 import type { Marking, MarkStyle, Variant } from './variant';
 import { followingSplits, surroundRangeContents, wrapKeepingIndex, wrapTextBetween } from './wrapping';
 
@@ -193,20 +193,18 @@ export function markBoundariesWith(marking: Marking, action: unknown, id: unknow
     const others = index ? index.elementsOf(className).length > 0 : true;
     // The tidy-up only takes out marks without text, leaving their leaves in place: the text nodes and their
     // order stay, so the text index stays in step through it too.
-    const marks = withoutClassRecords(document, index, () =>
-      keepingIndex(document.body, (noteSplit) => {
-        const { wrapped } = followingSplits(noteSplit, () => wrapTextBetween(b, template));
-        const made = wrapped.map((node) => node.parentElement);
-        // The tidy-up looks at every element of the class: with no other one, it can only take out a new mark
-        // that may be tidied, and where none may, it is spared its walk of the whole document; where one may,
-        // it walks the new marks alone, which are then all the class has.
-        if (others) marking.tidyUp(className);
-        else if (made.some((mark) => mark !== null && mayBeTidied(mark))) {
-          marking.tidyUpMade(made.filter((mark): mark is HTMLElement => mark !== null));
-        }
-        return made;
-      }),
-    );
+    const marks = keepingIndex(document.body, (noteSplit) => {
+      const { wrapped } = followingSplits(noteSplit, () => wrapTextBetween(b, template));
+      const made = wrapped.map((node) => node.parentElement);
+      // The tidy-up looks at every element of the class: with no other one, it can only take out a new mark
+      // that may be tidied, and where none may, it is spared its walk of the whole document; where one may,
+      // it walks the new marks alone, which are then all the class has.
+      if (others) marking.tidyUp(className);
+      else if (made.some((mark) => mark !== null && mayBeTidied(mark))) {
+        marking.tidyUpMade(made.filter((mark): mark is HTMLElement => mark !== null));
+      }
+      return made;
+    });
     index?.made(
       className,
       marks.filter((mark): mark is HTMLElement => mark?.isConnected === true),
@@ -462,6 +460,19 @@ export function readingTidyUpMade(marks: Element[]): void {
   readingTidyUp(marksInHand(marks));
 }
 
+/** Marks past this many are not each asked whether they hold the selection: the full keeping costs less. */
+const FEW_MARKS = 8;
+
+/**
+ * Whether unwrapping `marks` leaves the text node where it is: outside them, the node is neither moved nor
+ * taken into another (only pieces that marking cut off are), at most appended to.
+ */
+function outsideTheRemoval(text: Node, marks: Element[]): boolean {
+  if (wasCutOff(text) || marks.length > FEW_MARKS) return false;
+  for (const mark of marks) if (mark.contains(text)) return false;
+  return true;
+}
+
 /**
  * Unwraps every element of the class, outer first, and joins again the text nodes that marking cut apart where
  * they are neighbours once more (./split_made): the text and every offset stay, and a marking and its removal
@@ -480,27 +491,34 @@ export function removeAnnotationCss(annotation_id?: unknown): void {
     if (marks.length === 0) return { result: undefined };
     // Unwrapping moves text nodes and joins them, neither of which changes the text or its order: the text
     // index follows the joins instead of being rebuilt from a walk of the whole chapter at its next use, and
-    // takes them in at that use, not one by one (each shifting every later entry).
-    keepingIndexThroughJoins(document.body, (joined) =>
-      keepingSelection(document, (noteJoin) => {
-        const onJoin = (join: Join) => {
-          joined(join.into, join.gone);
-          noteJoin(join);
-        };
-        for (const mark of marks) {
-          const parent = mark.parentNode;
-          if (!parent) throw new Error('removeAnnotationCss: a mark has no parent');
-          if (unwrapLoneCutText(mark, onJoin)) continue;
-          const children = Array.from(mark.childNodes);
-          for (const child of children) parent.insertBefore(child, mark);
-          parent.removeChild(mark);
-          // A piece taken in by a join has left the document; the run it was in is joined already.
-          for (const child of children) {
-            if (child.parentNode !== parent) continue;
-            joinCutPieces(child, onJoin);
-          }
-        }
-      }),
+    // takes them in at that use, not one by one (each shifting every later entry). Told every join, it needs
+    // no record of them.
+    unwatchedWhile(document, () =>
+      keepingIndexThroughJoins(document.body, (joined) =>
+        keepingSelection(
+          document,
+          (noteJoin) => {
+            const onJoin = (join: Join) => {
+              joined(join.into, join.gone);
+              noteJoin(join);
+            };
+            for (const mark of marks) {
+              const parent = mark.parentNode;
+              if (!parent) throw new Error('removeAnnotationCss: a mark has no parent');
+              if (unwrapLoneCutText(mark, onJoin)) continue;
+              const children = Array.from(mark.childNodes);
+              for (const child of children) parent.insertBefore(child, mark);
+              parent.removeChild(mark);
+              // A piece taken in by a join has left the document; the run it was in is joined already.
+              for (const child of children) {
+                if (child.parentNode !== parent) continue;
+                joinCutPieces(child, onJoin);
+              }
+            }
+          },
+          (text) => outsideTheRemoval(text, marks),
+        ),
+      ),
     );
     return { result: undefined };
   });

@@ -501,15 +501,40 @@ interface Watched {
   observer: MutationObserver;
   body: HTMLElement | null;
   index: TextIndex | undefined;
+  /** Works running with the observer off (see quietly): it is on again when the outermost ends. */
+  quiet: number;
 }
 
 const watched = new WeakMap<Document, Watched>();
 
-const WATCHING: MutationObserverInit = { childList: true, characterData: true, subtree: true };
+/** What changes the index: nodes coming and going, and their text. */
+const WATCHED: MutationObserverInit = { childList: true, characterData: true, subtree: true };
 
 /** Drops the index where the document changed since it was last looked at, or it is of another body. */
 function dropIfChanged(entry: Watched, body: HTMLElement): void {
   if (entry.observer.takeRecords().length > 0 || entry.body !== body) entry.index = undefined;
+}
+
+/**
+ * Runs `work`, which tells the index every change it makes or drops the index, with the observer off: its
+ * records would only be dropped at its end, and every change made while an observer listens is recorded for it
+ * (2,000 re-applications' splits and wraps on the 0.5 MB chapter: 35 ms with no observer of the document, 55 ms
+ * with this one and the class index's; a third of the time of unmarking a search mark by mark; timed in the
+ * page). Works nest: the observer is on again when the outermost ends. Changes made before are looked at first,
+ * as the next use would.
+ */
+function quietly<T>(entry: Watched, doc: Document, work: () => T): T {
+  if (entry.quiet === 0) {
+    if (entry.observer.takeRecords().length > 0) entry.index = undefined;
+    entry.observer.disconnect();
+  }
+  entry.quiet++;
+  try {
+    return work();
+  } finally {
+    entry.quiet--;
+    if (entry.quiet === 0) entry.observer.observe(doc, WATCHED);
+  }
 }
 
 /** The end of a work told to the index: its own records are dropped, and the index where it fell out of step. */
@@ -527,8 +552,8 @@ export function textIndexOf(body: HTMLElement): TextIndex {
       const current = watched.get(doc);
       if (current) current.index = undefined;
     });
-    observer.observe(doc, WATCHING);
-    entry = { observer, body: null, index: undefined };
+    observer.observe(doc, WATCHED);
+    entry = { observer, body: null, index: undefined, quiet: 0 };
     watched.set(doc, entry);
   }
   dropIfChanged(entry, body);
@@ -564,25 +589,17 @@ export function keepingIndex<T>(
       inStep = false;
     },
   };
-  // The work's records would be taken and dropped at its end, and making them costs every change it makes:
-  // 2,000 records' splits and wraps on the 0.5 MB chapter took 35 ms with no observer of the document, 55 ms
-  // with this one and the class index's, 38 ms with both disconnected for each record's work (timed in the
-  // page). The records taken just now are all there were before the work.
-  entry?.observer.disconnect();
-  try {
-    const result = work((head, tail) => {
+  const run = () =>
+    work((head, tail) => {
       inStep = inStep && index.noteSplit(head, tail);
     }, notes);
-    return result;
+  try {
+    return entry ? quietly(entry, body.ownerDocument, run) : run();
   } catch (error) {
     inStep = false;
     throw error;
   } finally {
-    if (entry) {
-      entry.observer.observe(body.ownerDocument, WATCHING);
-      // A nested work watched again before this one ended: what its records tell, this work told.
-      endWork(entry, inStep);
-    }
+    if (entry) endWork(entry, inStep);
   }
 }
 
@@ -611,4 +628,10 @@ export function keepingIndexThroughJoins<T>(
   } finally {
     endWork(entry, inStep);
   }
+}
+
+/** Runs `work`, which tells the index every change it makes or drops it, with the index's observer off. */
+export function unwatchedWhile<T>(doc: Document, work: () => T): T {
+  const entry = watched.get(doc);
+  return entry ? quietly(entry, doc, work) : work();
 }

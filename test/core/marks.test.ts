@@ -250,6 +250,8 @@ test.describe('removeAnnotationCss keeps the selection where it stood in the tex
       [' and after them. ', 3],
       ['Before it. ', 2],
     ],
+    // The text before the marks takes in the marked text at its end: a caret there stays before it.
+    ['a caret at the end of the text before the marks', ['Before it. ', 11], ['Before it. ', 11]],
   ];
   for (const [variant, entry] of [
     ['paged', 'highlight'],

@@ -241,3 +241,52 @@ test.describe('after removals the offsets still find their text', () => {
     expect(await misplacedStretches(view)).toEqual([]);
   });
 });
+
+test.describe("removals in a row still see the page's own changes between them", () => {
+  // Removals in a row read an index of the classes, built at the second; it stands only while it hears of
+  // every other change. Each case changes the page between two removals and then removes the class it touched:
+  // every element that has the class then must go, and no other.
+  const cases: Array<{ name: string; change: 'added' | 'class set' | 'class taken' }> = [
+    { name: 'an element of the class added', change: 'added' },
+    { name: "one of the chapter's elements given the class", change: 'class set' },
+    { name: "a mark's class taken away", change: 'class taken' },
+  ];
+  for (const { name, change } of cases) {
+    test(`paged, ${name}`, async ({ open }) => {
+      const view = await open(
+        {
+          markup: html('<p>the rent the rent and <em>the</em> rent the end, the rent the</p>'),
+          type: 'html',
+        },
+        { variant: 'paged' },
+      );
+      const text = await bodyText(view);
+      await view.call('doSearchInline1', 'the', 0, 0, '', '', null);
+      const left = await view.page.evaluate((change) => {
+        const w = window as unknown as { removeAnnotationCss: (name: string) => void };
+        w.removeAnnotationCss('searchIndex1class');
+        w.removeAnnotationCss('searchIndex2class');
+        const target = 'searchIndex3class';
+        if (change === 'added') {
+          const added = document.createElement('span');
+          added.className = target;
+          document.querySelector('p')?.append(added);
+        } else if (change === 'class set') {
+          document.querySelector('em')?.setAttribute('class', target);
+        } else {
+          document.getElementsByClassName(target)[0]?.setAttribute('class', 'kept');
+        }
+        w.removeAnnotationCss(target);
+        const next = document.getElementsByClassName('searchIndex4class').length;
+        w.removeAnnotationCss('searchIndex4class');
+        return {
+          ofClass: document.getElementsByClassName(target).length,
+          kept: document.getElementsByClassName('kept').length,
+          next: [next, document.getElementsByClassName('searchIndex4class').length],
+        };
+      }, change);
+      expect(left).toEqual({ ofClass: 0, kept: change === 'class taken' ? 1 : 0, next: [1, 0] });
+      expect(await bodyText(view)).toBe(text);
+    });
+  }
+});
