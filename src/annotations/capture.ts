@@ -143,7 +143,8 @@ function collapseBeforeMarking(): void {
 /**
  * Where offset 0 lies, as boundariesFromOffsets(body, 0, 0) places it: in the index's first node, else (no
  * text) over the whole body. Asked twice a record around its marks, the general look-up (two searches of the
- * index, each taking a hint) was a fifth of a re-application's work on a short chapter.
+ * index, each taking a hint) had the two collapses cost 2.2-2.9 ms for 180 records on a 19 KB chapter, where
+ * they now cost 1.6 ms (timed in the page).
  */
 function textStart(body: HTMLElement): Boundaries {
   const index = textIndexOf(body);
