@@ -10,9 +10,10 @@ import {
   setSelectionRange,
   toOffset,
 } from '../core/offsets';
-import { collapseSelectionAt } from '../core/positions';
+import { type Boundaries, collapseSelectionAt, selectBoundaries } from '../core/positions';
 import { fullSelectionToWord } from '../core/shaping';
 import { replaceHtml, trim } from '../core/text';
+import { textIndexOf } from '../core/text_index';
 import type { Marking, Variant } from '../core/variant';
 import { selectPageColumn, selectVisiblePage } from '../core/visible_page';
 import { clearSelection } from '../platform/host';
@@ -136,7 +137,23 @@ function reapply(
  * reads cost nothing, and the collapse at the end finds the selection there.
  */
 function collapseBeforeMarking(): void {
-  setSelectionRange(0, 0);
+  selectBoundaries(selectionOf(document), textStart(document.body));
+}
+
+/**
+ * Where offset 0 lies, as boundariesFromOffsets(body, 0, 0) places it: in the index's first node, else (no
+ * text) over the whole body. Asked twice a record around its marks, the general look-up (two searches of the
+ * index, each taking a hint) had the two collapses cost 2.2-2.9 ms for 180 records on a 19 KB chapter, where
+ * they now cost 1.6 ms (timed in the page).
+ */
+function textStart(body: HTMLElement): Boundaries {
+  const index = textIndexOf(body);
+  const first = index.nodeCount === 0 ? undefined : index.locateStart();
+  if (!first) {
+    return { startContainer: body, startOffset: 0, endContainer: body, endOffset: body.childNodes.length };
+  }
+  const offset = 0 - first.start;
+  return { startContainer: first.node, startOffset: offset, endContainer: first.node, endOffset: offset };
 }
 
 /**
@@ -145,12 +162,12 @@ function collapseBeforeMarking(): void {
  * putting it back with setBaseAndExtent cost a full layout of the chapter.
  */
 function collapseAfterMarking(): void {
-  const at = boundariesFromOffsets(document.body, 0, 0);
+  const at = textStart(document.body);
   const selection = selectionOf(document);
   if (at.startContainer === at.endContainer && at.startOffset === at.endOffset) {
     collapseSelectionAt(selection, at.startContainer, at.startOffset);
   } else {
-    setSelectionRange(0, 0);
+    selectBoundaries(selection, at);
   }
 }
 

@@ -186,6 +186,16 @@ export class TextIndex {
     return place && { node: place.chunk.nodes[place.k], start: place.chunk.starts[place.k] };
   }
 
+  /**
+   * The node of offset 0 with the offset it begins at, as locate(0) finds it (every end is at or after 0, so
+   * it is the first node of the first chunk), without the search and without taking one of the hints: the
+   * selection collapsed there around every re-application would otherwise push out the places its splits need.
+   */
+  locateStart(): Placed | undefined {
+    const chunk = this.cut()[0];
+    return chunk && { node: chunk.nodes[0], start: chunk.starts[0] };
+  }
+
   /** The text from offset `from` to `to` (clamped to the text), read from the nodes that hold it. */
   slice(from: number, to: number): string {
     const start = Math.max(0, from);

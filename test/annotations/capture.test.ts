@@ -529,6 +529,35 @@ test.describe('pushHighlight', () => {
   });
 });
 
+test.describe('the selection after a re-application', () => {
+  // Wherever the marks fall, the selection ends where selecting offsets 0 to 0 puts it, also where the marks took
+  // in the node of offset 0 and where the body has no text to place it in.
+  const CASES = [
+    { name: 'marks from offset 0 on', body: '<p>alpha beta</p><p>gamma</p>', start: 0, end: 5 },
+    { name: 'marks over the first node whole', body: '<p>alpha</p><p>beta gamma</p>', start: 0, end: 9 },
+    { name: 'marks after the first node', body: '<p>alpha</p><p>beta gamma</p>', start: 7, end: 12 },
+    { name: 'no text in the body', body: '<div><hr/></div>', start: 0, end: 0 },
+  ];
+  for (const variant of VARIANTS) {
+    for (const c of CASES) {
+      test(`${variant}: ${c.name}`, async ({ open }) => {
+        const view = await open(c.body, { variant });
+        await view.page.clock.install();
+        await view.call('setSelectionRange', 1, 3);
+        await view.call('pushHighlight', 'highlight', c.start, c.end, 'r1', '', '');
+        const afterPush = await selectionShape(view);
+        await view.call('setSelectionRange', 2, 3);
+        await view.call('pushCopyToNoteDots', 'copytonote', 'n1', c.start, c.end);
+        const afterDots = await selectionShape(view);
+        await view.call('setSelectionRange', 0, 0);
+        const atZero = await selectionShape(view);
+        expect(afterPush).toEqual(atZero);
+        expect(afterDots).toEqual(atZero);
+      });
+    }
+  }
+});
+
 test.describe('a stored annotation put back in a fresh chapter marks the same text under the same id', () => {
   /** A stretch from an element's start (plus a few units) to a set length or to another element's start. */
   const stretch =
