@@ -45,6 +45,12 @@ export interface Placed {
  */
 const CHUNK = 512;
 
+/** Joins taken in where they stand (a read-aloud call's: the pieces of one sentence); more, in one pass. */
+const FEW_JOINS = 64;
+
+/** How many text nodes before a node sought are tried for a known place before a binary search. */
+const NEIGHBOURS = 4;
+
 /** How many of the places last found are checked, with their neighbours, before a binary search. */
 const HINTS = 4;
 
@@ -196,6 +202,36 @@ export class TextIndex {
     return chunk && { node: chunk.nodes[0], start: chunk.starts[0] };
   }
 
+  /**
+   * Visits the indexed nodes one way from the node in which a boundary at `offset` is placed (as
+   * firstEndingAtOrAfter finds it; where none is, backward from the last node and forward from none), each with
+   * the offsets at which it begins and ends, while `visit` says to go on. Read from the chunks: the whole arrays
+   * are made again after every change, a copy of every entry (2 ms a read-aloud call on an 8 MB chapter).
+   */
+  walkFrom(
+    offset: number,
+    backward: boolean,
+    visit: (node: Text, start: number, end: number) => boolean,
+  ): void {
+    const chunks = this.cut();
+    let c = this.firstChunkNotBefore((chunk) => chunk.ends[chunk.ends.length - 1] < offset);
+    let k: number;
+    if (c < chunks.length) k = firstAtOrAfter(chunks[c].ends, offset);
+    else if (!backward || chunks.length === 0) return;
+    else {
+      c = chunks.length - 1;
+      k = chunks[c].nodes.length - 1;
+    }
+    const step = backward ? -1 : 1;
+    for (;;) {
+      const { nodes, starts, ends } = chunks[c];
+      for (; k >= 0 && k < nodes.length; k += step) if (!visit(nodes[k], starts[k], ends[k])) return;
+      c += step;
+      if (c < 0 || c >= chunks.length) return;
+      k = backward ? chunks[c].nodes.length - 1 : 0;
+    }
+  }
+
   /** The text from offset `from` to `to` (clamped to the text), read from the nodes that hold it. */
   slice(from: number, to: number): string {
     const start = Math.max(0, from);
@@ -229,6 +265,7 @@ export class TextIndex {
    * chapter, each through compareDocumentPosition).
    */
   private remember(place: Place): void {
+    this.seen.set(place.chunk.nodes[place.k], place.chunk);
     const hints = this.hints;
     const same = hints.findIndex((hint) => hint.chunk === place.chunk && hint.k === place.k);
     if (same >= 0) hints.splice(same, 1);
@@ -236,19 +273,68 @@ export class TextIndex {
     if (hints.length > HINTS) hints.length = HINTS;
   }
 
-  /** The place of `node` among the indexed nodes (kept in document order), or none. */
-  private placeOf(node: Text): Place | undefined {
-    const chunks = this.cut();
+  /**
+   * The chunk in which each node was last found. A read-aloud call looks up the same nodes call after call (the
+   * first and last of the chapter for its select-all, the page's, the last sentence's end where the next one
+   * starts) while its marks push them out of the few hints; each look-up missed costs a binary search through
+   * compareDocumentPosition, which walks the siblings between and so grows with the chapter. Only a hint: the
+   * node is looked for in that chunk, and the chunk among the chunks, before it is believed.
+   */
+  private seen = new WeakMap<Text, Chunk>();
+
+  /** The place of `node` where the hints or the chunk it was last found in hold it; none where they do not. */
+  private knownPlace(node: Text, chunks: Chunk[]): Place | undefined {
     for (const hint of this.hints) {
       const { chunk } = hint;
       for (let k = Math.max(0, hint.k - 1); k <= hint.k + 1 && k < chunk.nodes.length; k++) {
         if (chunk.nodes[k] !== node) continue;
         const c = chunks[hint.c] === chunk ? hint.c : chunks.indexOf(chunk);
         if (c < 0) break;
-        const place = { chunk, c, k };
-        this.remember(place);
-        return place;
+        return { chunk, c, k };
       }
+    }
+    const known = this.seen.get(node);
+    const k = known ? known.nodes.indexOf(node) : -1;
+    if (!known || k < 0) return undefined;
+    const c = chunks.indexOf(known);
+    return c >= 0 ? { chunk: known, c, k } : undefined;
+  }
+
+  /**
+   * The place of `node` read from a text node shortly before it in the tree whose place is known: every text
+   * node of the body is indexed, in document order, so `node` stands as many entries after it. The view's
+   * sentence moves end a few nodes past the last place looked up.
+   */
+  private placeAfterNeighbour(node: Text, chunks: Chunk[]): Place | undefined {
+    const doc = node.ownerDocument;
+    const walker = doc.createTreeWalker(doc, NodeFilter.SHOW_TEXT);
+    walker.currentNode = node;
+    for (let d = 1; d <= NEIGHBOURS; d++) {
+      const previous = walker.previousNode();
+      if (!previous) return undefined;
+      const place = this.knownPlace(previous as Text, chunks);
+      if (!place) continue;
+      let { c, k } = place;
+      for (let step = 0; step < d; step++) {
+        k++;
+        if (k >= chunks[c].nodes.length) {
+          c++;
+          k = 0;
+          if (c >= chunks.length) return undefined;
+        }
+      }
+      return chunks[c].nodes[k] === node ? { chunk: chunks[c], c, k } : undefined;
+    }
+    return undefined;
+  }
+
+  /** The place of `node` among the indexed nodes (kept in document order), or none. */
+  private placeOf(node: Text): Place | undefined {
+    const chunks = this.cut();
+    const near = this.knownPlace(node, chunks) ?? this.placeAfterNeighbour(node, chunks);
+    if (near) {
+      this.remember(near);
+      return near;
     }
     const follows = (other: Text) =>
       (node.compareDocumentPosition(other) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
@@ -421,6 +507,7 @@ export class TextIndex {
       for (let next = intoOf.get(root); next; next = intoOf.get(root)) root = next;
       return root;
     };
+    if (joins.length <= FEW_JOINS) return this.takeInAtRoots(intoOf, rootOf);
     const flat = this.whole();
     const { nodes, starts, ends } = flat;
     // The whole arrays are compacted in place and become the index; chunks are cut again at the next change.
@@ -451,6 +538,54 @@ export class TextIndex {
     if (taken !== intoOf.size) return false;
     for (const k of grown) if (nodes[k].length !== ends[k] - starts[k]) return false;
     return true;
+  }
+
+  /**
+   * Takes in a few joins where they stand in the chunks: each node the pieces went into is found (the hints
+   * nearly always hold it: it was split or looked up by the work that made the pieces), and the pieces right
+   * after it are taken out. The pass over the whole arrays would make them again first and cut the chunks
+   * again at the next change, each a copy of every entry. False on the same grounds as that pass.
+   */
+  private takeInAtRoots(
+    intoOf: Map<Node, CharacterData>,
+    rootOf: (node: CharacterData) => CharacterData,
+  ): boolean {
+    const chunks = this.cut();
+    this.flat = undefined;
+    const roots = new Set<CharacterData>();
+    for (const into of intoOf.values()) roots.add(rootOf(into));
+    let taken = 0;
+    for (const root of roots) {
+      if (root.nodeType !== Node.TEXT_NODE) return false;
+      const place = this.placeOf(root as Text);
+      if (!place) return false;
+      const { chunk, k } = place;
+      let c = place.c;
+      for (;;) {
+        let next = chunks[c];
+        let n = next === chunk ? k + 1 : 0;
+        if (n >= next.nodes.length) {
+          next = chunks[c + 1];
+          n = 0;
+          if (!next) break;
+          c++;
+        }
+        const into = intoOf.get(next.nodes[n]);
+        if (into === undefined || rootOf(into) !== root) break;
+        chunk.ends[k] = next.ends[n];
+        next.nodes.splice(n, 1);
+        next.starts.splice(n, 1);
+        next.ends.splice(n, 1);
+        taken++;
+        if (next.nodes.length === 0) {
+          chunks.splice(c, 1);
+          c--;
+        }
+      }
+      if (root.length !== chunk.ends[k] - chunk.starts[k]) return false;
+    }
+    this.count -= taken;
+    return taken === intoOf.size;
   }
 
   /**

@@ -23,41 +23,40 @@ interface Side {
  * space (white space before that unit is taken whatever its block).
  */
 function textBefore(index: TextIndex, offset: number, units: number): Side {
-  let i = index.firstEndingAtOrAfter(offset);
-  if (i < 0) i = index.nodes.length - 1;
   let text = '';
   let block: Node | null | undefined;
-  for (; i >= 0 && text.length < units; i--) {
-    const end = Math.min(offset, index.ends[i]) - index.starts[i];
-    if (end <= 0) continue;
-    const node = index.nodes[i];
+  index.walkFrom(offset, true, (node, start, nodeEnd) => {
+    if (text.length >= units) return false;
+    const end = Math.min(offset, nodeEnd) - start;
+    if (end <= 0) return true;
     const piece = node.data.substring(Math.max(0, end - (units - text.length)), end);
     if (piece.trim() !== '' || block !== undefined) {
       const own = blockOf(node);
       if (block === undefined) block = own;
-      else if (own !== block) break;
+      else if (own !== block) return false;
     }
     text = piece + text;
-  }
+    return true;
+  });
   return { text, block };
 }
 
 /** Up to `units` of body text after `offset`, within the block of its first unit that is not white space. */
 function textAfter(index: TextIndex, offset: number, units: number): Side {
-  let i = index.firstEndingAtOrAfter(offset);
   let text = '';
   let block: Node | null | undefined;
-  for (; i >= 0 && i < index.nodes.length && text.length < units; i++) {
-    const node = index.nodes[i];
-    const from = Math.max(0, offset - index.starts[i]);
+  index.walkFrom(offset, false, (node, start) => {
+    if (text.length >= units) return false;
+    const from = Math.max(0, offset - start);
     const piece = node.data.substring(from, from + units - text.length);
     if (piece.trim() !== '' || block !== undefined) {
       const own = blockOf(node);
       if (block === undefined) block = own;
-      else if (own !== block) break;
+      else if (own !== block) return false;
     }
     text += piece;
-  }
+    return true;
+  });
   return { text, block };
 }
 
