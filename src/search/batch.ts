@@ -63,6 +63,8 @@ function isWhitespace(unit: string | undefined): boolean {
 class Rendering {
   private readonly selectable = new Map<Element, boolean>();
   private readonly displays = new Map<Element, string | undefined>();
+  private readonly inFlow = new Map<Element, boolean>();
+  private readonly stacked = new Map<Element, boolean>();
 
   private style(element: Element): CSSStyleDeclaration | undefined {
     return element.ownerDocument.defaultView?.getComputedStyle(element);
@@ -95,12 +97,26 @@ class Rendering {
 
   /** Whether the element is laid out in the normal flow: not floated, not taken out by its position. */
   isInFlow(element: Element): boolean {
-    const style = this.style(element);
-    return (
-      style !== undefined &&
-      style.float === 'none' &&
-      (style.position === 'static' || style.position === 'relative')
-    );
+    let answer = this.inFlow.get(element);
+    if (answer === undefined) {
+      const style = this.style(element);
+      answer =
+        style !== undefined &&
+        style.float === 'none' &&
+        (style.position === 'static' || style.position === 'relative');
+      this.inFlow.set(element, answer);
+    }
+    return answer;
+  }
+
+  /** The answer of `find` for the block, found once: a heading's or a paragraph's words ask it again. */
+  belowBlock(block: Element, find: () => boolean): boolean {
+    let answer = this.stacked.get(block);
+    if (answer === undefined) {
+      answer = find();
+      this.stacked.set(block, answer);
+    }
+    return answer;
   }
 
   /** Whether the element is laid out inline, so that its edges are no break in the text. */
@@ -159,17 +175,19 @@ function opensBlockBelowBlock(node: Text, rendering: Rendering): boolean {
       current = parent;
       continue;
     }
-    if (!stacksInFlow(parent, rendering) || display === 'table') return false;
-    // Blocks with nothing between them, or a table before, put the view's word start in the text before.
-    const gap = parent.previousSibling;
-    if (!gap || gap.nodeType !== Node.TEXT_NODE || trim((gap as Text).data) !== '') return false;
-    const before = gap.previousSibling;
-    return (
-      before !== null &&
-      before.nodeType === Node.ELEMENT_NODE &&
-      stacksInFlow(before as Element, rendering) &&
-      endsInText(before as Element, rendering)
-    );
+    return rendering.belowBlock(parent, () => {
+      if (!stacksInFlow(parent, rendering) || display === 'table') return false;
+      // Blocks with nothing between them, or a table before, put the view's word start in the text before.
+      const gap = parent.previousSibling;
+      if (!gap || gap.nodeType !== Node.TEXT_NODE || trim((gap as Text).data) !== '') return false;
+      const before = gap.previousSibling;
+      return (
+        before !== null &&
+        before.nodeType === Node.ELEMENT_NODE &&
+        stacksInFlow(before as Element, rendering) &&
+        endsInText(before as Element, rendering)
+      );
+    });
   }
 }
 
