@@ -250,8 +250,9 @@ function sideBySide(first: Text, second: Text, rendering: Rendering): boolean {
 }
 
 /**
- * Where the view's word snapping puts a hit, when the text makes it plain: the run of ASCII letters that holds it,
- * inside one text node, with a separator before it and a word end after it that the view shows. The neighbours may stand in the
+ * Where the view's word snapping puts a hit, when the text makes it plain: the run of ASCII letters that holds it
+ * (an apostrophe between letters joins two runs), inside one text node, with a separator before it and a word
+ * end after it that the view shows. The neighbours may stand in the
  * text nodes next to it across inline element edges (a word in italics); those must hold more than white space,
  * so that however the view expresses a place on the border the same text nodes are marked. Undefined when the
  * text does not make it plain. Letters only, not the whole-word test's digits and "_": where the view's word
