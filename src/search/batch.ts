@@ -46,6 +46,7 @@ const CLOSERS = ',;)]”"!?';
 const JOINERS = ".:'’";
 // A hyphen or a dash between two words keeps them two words.
 const DASHES = '-\u2013\u2014';
+const APOSTROPHES = "'’";
 
 function placeOf(node: Node, offset: number): Place {
   // The view's word snapping can end in a character-data section; wrapping cuts those as it cuts text.
@@ -62,6 +63,8 @@ function isWhitespace(unit: string | undefined): boolean {
 class Rendering {
   private readonly selectable = new Map<Element, boolean>();
   private readonly displays = new Map<Element, string | undefined>();
+  private readonly inFlow = new Map<Element, boolean>();
+  private readonly stacked = new Map<Element, boolean>();
 
   private style(element: Element): CSSStyleDeclaration | undefined {
     return element.ownerDocument.defaultView?.getComputedStyle(element);
@@ -92,6 +95,30 @@ class Rendering {
     return answer;
   }
 
+  /** Whether the element is laid out in the normal flow: not floated, not taken out by its position. */
+  isInFlow(element: Element): boolean {
+    let answer = this.inFlow.get(element);
+    if (answer === undefined) {
+      const style = this.style(element);
+      answer =
+        style !== undefined &&
+        style.float === 'none' &&
+        (style.position === 'static' || style.position === 'relative');
+      this.inFlow.set(element, answer);
+    }
+    return answer;
+  }
+
+  /** The answer of `find` for the block, found once: a heading's or a paragraph's words ask it again. */
+  belowBlock(block: Element, find: () => boolean): boolean {
+    let answer = this.stacked.get(block);
+    if (answer === undefined) {
+      answer = find();
+      this.stacked.set(block, answer);
+    }
+    return answer;
+  }
+
   /** Whether the element is laid out inline, so that its edges are no break in the text. */
   isInline(element: Element): boolean {
     return this.display(element) === 'inline';
@@ -116,6 +143,76 @@ function atBlockEdge(node: Node, forward: boolean, rendering: Rendering): boolea
     if (display !== 'inline') return false;
     current = parent;
   }
+}
+
+/** Block boxes that always stack below the box before them in a plain block flow. */
+const STACKED_DISPLAYS = new Set(['block', 'list-item', 'table']);
+
+/** Whether the element is a box of the plain block flow that starts below what comes before it. */
+function stacksInFlow(element: Element, rendering: Rendering): boolean {
+  const display = rendering.display(element);
+  return (
+    display !== undefined &&
+    STACKED_DISPLAYS.has(display) &&
+    rendering.isInFlow(element) &&
+    element.parentElement !== null &&
+    STACKED_DISPLAYS.has(rendering.display(element.parentElement) ?? '')
+  );
+}
+
+/**
+ * Whether `node` opens a block (nothing before it in the block but the edges of inline elements) that stands
+ * in a plain block flow right after another such block, with only white space text between the two.
+ */
+function opensBlockBelowBlock(node: Text, rendering: Rendering): boolean {
+  let current: Node = node;
+  for (;;) {
+    if (current.previousSibling) return false;
+    const parent = current.parentElement;
+    if (!parent) return false;
+    const display = rendering.display(parent);
+    if (display === 'inline') {
+      current = parent;
+      continue;
+    }
+    return rendering.belowBlock(parent, () => {
+      if (!stacksInFlow(parent, rendering) || display === 'table') return false;
+      // Blocks with nothing between them, or a table before, put the view's word start in the text before.
+      const gap = parent.previousSibling;
+      if (!gap || gap.nodeType !== Node.TEXT_NODE || trim((gap as Text).data) !== '') return false;
+      const before = gap.previousSibling;
+      return (
+        before !== null &&
+        before.nodeType === Node.ELEMENT_NODE &&
+        stacksInFlow(before as Element, rendering) &&
+        endsInText(before as Element, rendering)
+      );
+    });
+  }
+}
+
+/** Whether the last thing the element shows is text of its own or of blocks and inline elements inside it. */
+function endsInText(element: Element, rendering: Rendering): boolean {
+  for (let last = element.lastChild; last; ) {
+    if (
+      last.nodeType === Node.COMMENT_NODE ||
+      (last.nodeType === Node.TEXT_NODE && trim((last as Text).data) === '')
+    ) {
+      last = last.previousSibling;
+      continue;
+    }
+    if (last.nodeType === Node.TEXT_NODE) return true;
+    if (last.nodeType !== Node.ELEMENT_NODE) return false;
+    const inner = last as Element;
+    const display = rendering.display(inner);
+    if (
+      !(display === 'inline' || display === 'block' || display === 'list-item') ||
+      !rendering.isInFlow(inner)
+    )
+      return false;
+    last = inner.lastChild;
+  }
+  return false;
 }
 
 /** Whether white space stands right before `at` in `data`, and other text of `data` right before it. */
@@ -153,8 +250,9 @@ function sideBySide(first: Text, second: Text, rendering: Rendering): boolean {
 }
 
 /**
- * Where the view's word snapping puts a hit, when the text makes it plain: the run of ASCII letters that holds it,
- * inside one text node, with a separator before it and a word end after it that the view shows. The neighbours may stand in the
+ * Where the view's word snapping puts a hit, when the text makes it plain: the run of ASCII letters that holds it
+ * (an apostrophe between letters joins two runs), inside one text node, with a separator before it and a word
+ * end after it that the view shows. The neighbours may stand in the
  * text nodes next to it across inline element edges (a word in italics); those must hold more than white space,
  * so that however the view expresses a place on the border the same text nodes are marked. Undefined when the
  * text does not make it plain. Letters only, not the whole-word test's digits and "_": where the view's word
@@ -176,6 +274,15 @@ function plainWord(
   let eo = end - index.starts[i];
   while (so > 0 && isAsciiLetter(data.charCodeAt(so - 1))) so--;
   while (eo < data.length && isAsciiLetter(data.charCodeAt(eo))) eo++;
+  // An apostrophe between letters joins them into one word ("taxpayer's"), on either side of the run.
+  while (so >= 2 && APOSTROPHES.includes(data[so - 1]) && isAsciiLetter(data.charCodeAt(so - 2))) {
+    so--;
+    while (so > 0 && isAsciiLetter(data.charCodeAt(so - 1))) so--;
+  }
+  while (eo + 1 < data.length && APOSTROPHES.includes(data[eo]) && isAsciiLetter(data.charCodeAt(eo + 1))) {
+    eo++;
+    while (eo < data.length && isAsciiLetter(data.charCodeAt(eo))) eo++;
+  }
   const parent = node.parentElement;
   if (!parent || !rendering.isSelectable(parent)) return undefined;
   const neighbour = (k: number): Text | undefined => {
@@ -204,8 +311,12 @@ function plainWord(
         (before === ' ' && beforeThat !== undefined && !isWhitespace(beforeThat)))) ||
     // White space after other text of the node: however much of it the view collapses, some of it shows.
     afterShownText(data, so) ||
-    // The first word of a block, after nothing or after white space that the line's start collapses.
-    (so > 0 && allWhitespace(data, 0, so) && atBlockEdge(node, false, rendering));
+    // The first word of a block, after white space that the line's start collapses.
+    (so > 0 && allWhitespace(data, 0, so) && atBlockEdge(node, false, rendering)) ||
+    // Or after nothing at all, in a block laid out below another block: then the view's word start is this
+    // node's own start. Beside other text on the same line (a table cell, a float, a flex item, after an image)
+    // or at the chapter's start, the view puts it at the end of the text before, so those go to the view.
+    (so === 0 && opensBlockBelowBlock(node, rendering));
   if (!separated) return undefined;
   const next = eo < data.length ? undefined : neighbour(i + 1)?.data;
   const after = eo < data.length ? data[eo] : next?.[0];

@@ -96,7 +96,22 @@ const CLAUSES = `
   <p>Back rent.\u2014The tenant owes rent.</p>
 `;
 
+// Section headings and paragraphs whose first word opens the block, after blocks with and without white
+// space between, after a table; possessives and contractions.
+const OPENINGS = `
+  <h4 id="s2">Rent review</h4>
+  <p>Rent is reviewed yearly; the tenant's rent and the landlord’s rent are set apart.</p>
+  <div><div>2.</div><div>Rent</div></div>
+  <table><tr><td>rent</td></tr></table>
+  <p>Rent can't rise twice, rent'</p>
+  <ol>
+    <li>rent</li>
+    <li><b>Rent</b> roll</li>
+  </ol>
+`;
+
 const fixtures = [
+  { name: 'openings of blocks', body: OPENINGS, query: 'rent', words: ['rent', 'can'] },
   { name: 'lease clauses at block edges', body: CLAUSES, query: 'rent', words: ['rent', 'fee'] },
   { name: 'a rate section', body: RATES, query: 'tax', words: ['tax', 'income'] },
   { name: 'a licence page with nested lists', body: LICENCE, query: 'licen', words: ['licence', 'grants'] },

@@ -63,7 +63,25 @@ const BLOCK_EDGES = `<p>
 <ul><li>
   tenant</li><li><i>the</i> tenant<br/>tenant \u2013 the notice</li></ul><p>notice</p>`;
 
+// Words that open a block right after another block, with white space between, with none, after a table,
+// after an image, at the chapter's start and in side-by-side cells; words joined by an apostrophe.
+const OPENINGS = `<p>Tenant notice.</p>
+<p>Tenant's notice: the tenant's landlord’s notice, tenant'</p>
+<h4><i>Notice</i> to the tenant</h4>
+<div><div>Tenant</div><div>Notice</div></div>
+<table><tr><td>x</td></tr></table>
+<p>Tenant notice</p>
+<figure><img src="../image/p.png" alt="plate"/><figcaption>Tenant</figcaption></figure>
+<ul><li>tenant</li>
+<li>Tenant's 'tenant' notice</li></ul>
+<p style="float:left">tenant</p>
+<p>Tenant</p>`;
+
 const fixtures: Record<string, Chapter> = {
+  openings: { markup: html(OPENINGS), type: 'html' },
+  'openings (xhtml)': {
+    markup: `<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>t</title></head><body>${OPENINGS}</body></html>`,
+  },
   'block edges': { markup: html(BLOCK_EDGES), type: 'html' },
   'block edges (xhtml)': {
     markup: `<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>t</title></head><body>${BLOCK_EDGES}</body></html>`,
