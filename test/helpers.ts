@@ -1,5 +1,6 @@
 // In-page probes shared by the tests: they describe the selection and the document as plain data.
 import type { ChapterView } from '../host/host';
+import { seeded } from '../scripts/seeded.mjs';
 
 /** A boundary as the tests name it: `t<i>@<offset>` for the i-th text node of the body, else `<tag>@<offset>`. */
 export interface SelectionShape {
@@ -26,6 +27,40 @@ export async function selectionShape(view: ChapterView): Promise<SelectionShape>
       start: name(range.startContainer, range.startOffset),
       end: name(range.endContainer, range.endOffset),
       text: range.toString(),
+    };
+  });
+}
+
+/** What defineTextProbes puts on the page's window. */
+export interface TextProbes {
+  /** The body's text nodes in document order. */
+  textNodesOfBody(): Node[];
+  /** The selection's anchor and focus as `t<text node index>@<offset>` (an element by its name), or "none". */
+  selectionName(): string;
+}
+
+/**
+ * Defines the text probes on the page's window, for checks that run many calls in one evaluation and read the
+ * state after each: a function passed to the page cannot take helpers from here.
+ */
+export async function defineTextProbes(view: ChapterView): Promise<void> {
+  await view.page.evaluate(() => {
+    const probes = window as unknown as TextProbes;
+    probes.textNodesOfBody = () => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      const nodes: Node[] = [];
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n);
+      return nodes;
+    };
+    probes.selectionName = () => {
+      const s = document.getSelection();
+      if (!s || s.rangeCount === 0) return 'none';
+      const nodes = probes.textNodesOfBody();
+      const name = (node: Node | null, offset: number) =>
+        node?.nodeType === Node.TEXT_NODE
+          ? `t${nodes.indexOf(node)}@${offset}`
+          : `${node?.nodeName}@${offset}`;
+      return `${name(s.anchorNode, s.anchorOffset)} ${name(s.focusNode, s.focusOffset)}`;
     };
   });
 }
@@ -281,4 +316,25 @@ export function phraseOffsetsInPage({ id, phrase }: { id: string; phrase: string
   const at = (element.textContent ?? '').indexOf(phrase);
   if (at < 0) throw new Error(`${id} has no ${phrase}`);
   return [before + at, before + at + phrase.length];
+}
+
+/** Phrases of law-like words drawn from a seeded stream, the same on every run: `phrase(n)` is n words. */
+export function seededPhrases(seed: number): (n: number) => string {
+  const next = seeded(seed);
+  const words = ['lessee', 'shall', 'pay', 'the', 'rent', 'due', 'under', 'this', 'section', 'of', 'title'];
+  const word = () => words[Math.floor(next() * words.length)];
+  return (n) => Array.from({ length: n }, word).join(' ');
+}
+
+/** A call's whole outcome, to compare two ways of making it: its result, the body's markup and the selection. */
+export async function callOutcome(view: ChapterView, entry: string, args: unknown[]) {
+  const result = await view.call(entry, ...args);
+  return {
+    ok: result.ok,
+    error: result.error,
+    bridge: result.bridge,
+    console: result.console,
+    body: await view.page.evaluate(() => document.body.innerHTML),
+    selection: await selectionShape(view),
+  };
 }

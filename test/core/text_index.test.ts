@@ -6,13 +6,11 @@
 import type { ChapterView } from '../../host/host';
 import { seeded } from '../../scripts/seeded.mjs';
 import { expect, referenceChapter, type TestChapter, test, usable, xhtml } from '../fixtures';
+import { defineTextProbes, seededPhrases, type TextProbes } from '../helpers';
 
 /** Short paragraphs with inline markup, and a table with white space between its cells: many text nodes. */
 function manyNodes(): string {
-  const next = seeded(11);
-  const words = ['lessee', 'shall', 'pay', 'the', 'rent', 'due', 'under', 'this', 'section', 'of', 'title'];
-  const word = () => words[Math.floor(next() * words.length)];
-  const phrase = (n: number) => Array.from({ length: n }, word).join(' ');
+  const phrase = seededPhrases(11);
   const paragraphs: string[] = [];
   for (let i = 0; i < 400; i++) {
     paragraphs.push(`<p id="p${i}">${phrase(4)} <em>${phrase(2)}</em> ${phrase(3)}<b>${phrase(1)}</b>.</p>`);
@@ -46,26 +44,14 @@ function callsFor(textLength: number, count: number): Call[] {
 
 /** Runs the calls in the page, each result or failure with the selection after it, then the body's markup. */
 async function run(view: ChapterView, calls: Call[], rebuildEachTime: boolean) {
+  await defineTextProbes(view);
   return view.page.evaluate(
     ({ calls, rebuildEachTime }) => {
       const w = window as unknown as Record<string, (...args: unknown[]) => unknown>;
       const body = document.body;
-      const texts = () => {
-        const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
-        const nodes: Node[] = [];
-        for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n);
-        return nodes;
-      };
-      const selection = () => {
-        const s = document.getSelection();
-        if (!s || s.rangeCount === 0) return 'none';
-        const nodes = texts();
-        const name = (node: Node | null, offset: number) =>
-          node?.nodeType === Node.TEXT_NODE
-            ? `t${nodes.indexOf(node)}@${offset}`
-            : `${node?.nodeName}@${offset}`;
-        return `${name(s.anchorNode, s.anchorOffset)} ${name(s.focusNode, s.focusOffset)}`;
-      };
+      const probes = window as unknown as TextProbes;
+      const texts = () => probes.textNodesOfBody();
+      const selection = () => probes.selectionName();
       const results: string[] = [];
       for (const [name, ...args] of calls) {
         if (rebuildEachTime) body.appendChild(document.createComment('')).remove();

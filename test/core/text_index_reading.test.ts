@@ -6,18 +6,15 @@
 
 import { generateChapter } from '../../bench/generate';
 import type { ChapterView } from '../../host/host';
-import { seeded } from '../../scripts/seeded.mjs';
 import { expect, referenceChapter, type TestChapter, test, usable } from '../fixtures';
+import { defineTextProbes, seededPhrases, type TextProbes } from '../helpers';
 
 /**
  * Paragraphs of several text nodes each (inline markup, citations whose periods the sentence rule weighs),
  * enough of them that the index holds them in many chunks and sentences cross a chunk's edge.
  */
 function manyNodes(): string {
-  const next = seeded(7);
-  const words = ['lessee', 'shall', 'pay', 'the', 'rent', 'due', 'under', 'this', 'section', 'of', 'title'];
-  const word = () => words[Math.floor(next() * words.length)];
-  const phrase = (n: number) => Array.from({ length: n }, word).join(' ');
+  const phrase = seededPhrases(7);
   const paragraphs: string[] = [];
   for (let i = 0; i < 1500; i++) {
     const cite = i % 9 === 0 ? ` See No. ${i} at <i>${phrase(1)}</i> v. ${phrase(1)}.` : '';
@@ -30,26 +27,14 @@ function manyNodes(): string {
 
 /** The calls in the page, each record with the selection after it, then the body's markup. */
 async function run(view: ChapterView, calls: number, rebuildEachTime: boolean) {
+  await defineTextProbes(view);
   return view.page.evaluate(
     async ({ calls, rebuildEachTime }) => {
       const w = window as unknown as Record<string, (...args: unknown[]) => unknown>;
       const body = document.body;
-      const texts = () => {
-        const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
-        const nodes: Node[] = [];
-        for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n);
-        return nodes;
-      };
-      const selection = () => {
-        const s = document.getSelection();
-        if (!s || s.rangeCount === 0) return 'none';
-        const nodes = texts();
-        const name = (node: Node | null, offset: number) =>
-          node?.nodeType === Node.TEXT_NODE
-            ? `t${nodes.indexOf(node)}@${offset}`
-            : `${node?.nodeName}@${offset}`;
-        return `${name(s.anchorNode, s.anchorOffset)} ${name(s.focusNode, s.focusOffset)}`;
-      };
+      const probes = window as unknown as TextProbes;
+      const texts = () => probes.textNodesOfBody();
+      const selection = () => probes.selectionName();
       const results: string[] = [];
       let start = 0;
       for (let i = 0; i < calls; i++) {

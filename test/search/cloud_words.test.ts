@@ -3,9 +3,8 @@
 // view's whole words of two query words overlap (a full stop or a parenthesis joining them), mix plain hits
 // with ones the view is asked about, and share one mark class across words in table cells; each must leave
 // exactly what the per-hit transcription leaves.
-import type { ChapterView } from '../../host/host';
 import { expect, html, test } from '../fixtures';
-import { bodyText, selectionShape } from '../helpers';
+import { bodyText, callOutcome } from '../helpers';
 import { installSearchOracle } from './oracle';
 
 type Variant = 'paged' | 'reading';
@@ -25,17 +24,6 @@ const calls: Array<[Variant, string, unknown[]]> = [
   ['reading', 'doSearchInline1', ['tenant,5,notice', 3, 1, '', 'sec.5 the tenant', null]],
 ];
 
-async function outcome(view: ChapterView, entry: string, args: unknown[]) {
-  const result = await view.call(entry, ...args);
-  return {
-    ok: result.ok,
-    bridge: result.bridge,
-    console: result.console,
-    body: await view.page.evaluate(() => document.body.innerHTML),
-    selection: await selectionShape(view),
-  };
-}
-
 test.describe('cloud search words planned together equal the per-hit transcription', () => {
   for (const [variant, entry, args] of calls) {
     test(`${variant} ${entry}(${JSON.stringify(args.slice(0, 4))})`, async ({ open }) => {
@@ -44,9 +32,9 @@ test.describe('cloud search words planned together equal the per-hit transcripti
       const reference = await open(chapter, { variant });
       await reference.page.evaluate(installSearchOracle, variant);
       const text = await bodyText(ours);
-      const got = await outcome(ours, entry, args);
+      const got = await callOutcome(ours, entry, args);
       expect(got.ok).toBe(true);
-      expect(got).toEqual(await outcome(reference, `oracle_${entry}`, args));
+      expect(got).toEqual(await callOutcome(reference, `oracle_${entry}`, args));
       expect(await bodyText(ours)).toBe(text);
     });
   }

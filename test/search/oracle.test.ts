@@ -3,22 +3,10 @@
 import { generateChapter } from '../../bench/generate';
 import type { Chapter, ChapterView } from '../../host/host';
 import { expect, html, referenceChapter, sampleChapter, type TestChapter, test, usable } from '../fixtures';
-import { bodyText, selectionShape } from '../helpers';
+import { bodyText, callOutcome } from '../helpers';
 import { installSearchOracle } from './oracle';
 
 type Variant = 'paged' | 'reading';
-
-async function outcome(view: ChapterView, entry: string, args: unknown[]) {
-  const result = await view.call(entry, ...args);
-  return {
-    ok: result.ok,
-    error: result.error,
-    bridge: result.bridge,
-    console: result.console,
-    body: await view.page.evaluate(() => document.body.innerHTML),
-    selection: await selectionShape(view),
-  };
-}
 
 const LEASE = `<p>The tenant shall pay the rent. The landlord shall keep the premises fit.</p>
 <p>If the tenant fails to pay, <i>the</i> landlord may give <b>notice</b> under sec.5 and 3(1) of the lease.</p>`;
@@ -129,8 +117,8 @@ async function compare(
   const reference = await open(chapter, { variant });
   await reference.page.evaluate(installSearchOracle, variant);
   const text = await bodyText(ours);
-  const got = await outcome(ours, entry, args);
-  const want = await outcome(reference, `oracle_${entry}`, args);
+  const got = await callOutcome(ours, entry, args);
+  const want = await callOutcome(reference, `oracle_${entry}`, args);
   expect(got.ok).toBe(true);
   expect(got).toEqual(want);
   expect(await bodyText(ours)).toBe(text);
