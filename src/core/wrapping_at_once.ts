@@ -3,20 +3,8 @@
 // two data changes, and a move of the piece into its mark, and the view walks every Range registered with the
 // document on each of those. Here the new pieces and marks are built apart, where no Range can be, and put in
 // beside the node, which keeps one piece: one data change, or one move when every piece lies in a mark.
-import { markFrom } from './made_marks';
-import { type MarkedStretch, type PieceItem, planPieces } from './piece_plan';
+import type { PieceItem } from './piece_plan';
 import { noteCutOff, wasCutOff } from './split_made';
-
-export type { MarkedStretch };
-
-/**
- * Marks the stretches of `node` in order, each piece of a stretch in its own copy of the stretch's template, as
- * wrapping each stretch in turn would. The node stays in the document, holding a top-level piece where there
- * is one (so that it only loses data), else the first piece.
- */
-export function markWithinTextNode(node: Text, stretches: ReadonlyArray<MarkedStretch<Element>>): void {
-  markPlannedWithinTextNode(node, planPieces(node.length, stretches), markFrom);
-}
 
 /**
  * Builds the pieces and marks that `planPieces` worked out for `node` (its text as it is now), each mark item
