@@ -8,7 +8,7 @@ import { selectionOf, setSelectionRange } from './offsets';
 import { type Boundaries, boundariesOf, selectBoundaries } from './positions';
 import { type Join, joinCutPieces, unwrapLoneCutText, wasCutOff } from './split_made';
 import { trim } from './text';
-import { type IndexNotes, keepingIndex, keepingIndexThroughJoins, unwatchedWhile } from './text_index';
+import { type IndexNotes, keepingIndex, keepingIndexThroughJoins } from './text_index';
 import type { Marking, MarkStyle, Variant } from './variant';
 import { followingSplits, surroundRangeContents, wrapKeepingIndex, wrapTextBetween } from './wrapping';
 
@@ -493,31 +493,29 @@ export function removeAnnotationCss(annotation_id?: unknown): void {
     // index follows the joins instead of being rebuilt from a walk of the whole chapter at its next use, and
     // takes them in at that use, not one by one (each shifting every later entry). Told every join, it needs
     // no record of them.
-    unwatchedWhile(document, () =>
-      keepingIndexThroughJoins(document.body, (joined) =>
-        keepingSelection(
-          document,
-          (noteJoin) => {
-            const onJoin = (join: Join) => {
-              joined(join.into, join.gone);
-              noteJoin(join);
-            };
-            for (const mark of marks) {
-              const parent = mark.parentNode;
-              if (!parent) throw new Error('removeAnnotationCss: a mark has no parent');
-              if (unwrapLoneCutText(mark, onJoin)) continue;
-              const children = Array.from(mark.childNodes);
-              for (const child of children) parent.insertBefore(child, mark);
-              parent.removeChild(mark);
-              // A piece taken in by a join has left the document; the run it was in is joined already.
-              for (const child of children) {
-                if (child.parentNode !== parent) continue;
-                joinCutPieces(child, onJoin);
-              }
+    keepingIndexThroughJoins(document.body, (joined) =>
+      keepingSelection(
+        document,
+        (noteJoin) => {
+          const onJoin = (join: Join) => {
+            joined(join.into, join.gone);
+            noteJoin(join);
+          };
+          for (const mark of marks) {
+            const parent = mark.parentNode;
+            if (!parent) throw new Error('removeAnnotationCss: a mark has no parent');
+            if (unwrapLoneCutText(mark, onJoin)) continue;
+            const children = Array.from(mark.childNodes);
+            for (const child of children) parent.insertBefore(child, mark);
+            parent.removeChild(mark);
+            // A piece taken in by a join has left the document; the run it was in is joined already.
+            for (const child of children) {
+              if (child.parentNode !== parent) continue;
+              joinCutPieces(child, onJoin);
             }
-          },
-          (text) => outsideTheRemoval(text, marks),
-        ),
+          }
+        },
+        (text) => outsideTheRemoval(text, marks),
       ),
     );
     return { result: undefined };

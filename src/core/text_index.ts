@@ -752,31 +752,31 @@ export function keepingIndex<T>(
  * Runs `work`, whose only changes to the body are moves of text nodes out of removed elements and joins that it
  * reports through `joined` (told while the piece taken in is still in the document), keeping the body's index
  * in step where there is one: the joins are taken in at the index's next use, so that thousands of such works
- * in a row cost no pass over the index each. Where there is none, none is built for the work.
+ * in a row cost no pass over the index each. Where there is none, none is built for the work. Either way the
+ * observer is off while it works (see quietly).
  */
 export function keepingIndexThroughJoins<T>(
   body: HTMLElement,
   work: (joined: (into: CharacterData, gone: CharacterData) => void) => T,
 ): T {
-  const entry = watched.get(body.ownerDocument);
-  if (entry) dropIfChanged(entry, body);
-  const index = entry?.index;
-  if (!entry || !index) return work(() => {});
+  const doc = body.ownerDocument;
+  const entry = watched.get(doc);
+  if (!entry) return work(() => {});
+  dropIfChanged(entry, body);
+  const index = entry.index;
+  // With no index the work's records could only drop an index there is not: one is built at the next use.
+  if (!index) return quietly(entry, doc, () => work(() => {}));
   let inStep = true;
   try {
-    return work((into, gone) => {
-      inStep = inStep && index.noteJoinLater(into, gone);
-    });
+    return quietly(entry, doc, () =>
+      work((into, gone) => {
+        inStep = inStep && index.noteJoinLater(into, gone);
+      }),
+    );
   } catch (error) {
     inStep = false;
     throw error;
   } finally {
     endWork(entry, inStep);
   }
-}
-
-/** Runs `work`, which tells the index every change it makes or drops it, with the index's observer off. */
-export function unwatchedWhile<T>(doc: Document, work: () => T): T {
-  const entry = watched.get(doc);
-  return entry ? quietly(entry, doc, work) : work();
 }
