@@ -10,7 +10,7 @@ import {
   setSelectionRange,
   toOffset,
 } from '../core/offsets';
-import { type Boundaries, collapseSelectionAt, selectBoundaries } from '../core/positions';
+import { type Boundaries, collapseSelectionAt, isCollapsedAt, selectBoundaries } from '../core/positions';
 import { fullSelectionToWord } from '../core/shaping';
 import { replaceHtml, trim } from '../core/text';
 import { textIndexOf } from '../core/text_index';
@@ -123,10 +123,27 @@ function reapply(
       : undefined;
   if (args.merge === 'merge')
     stretch = boundariesFromOffsets(body, toOffset(start) + variant.mergeStartShift, end);
-  collapseBeforeMarking();
-  markBoundariesWith(marking, action, id, stretch);
-  collapseAfterMarking();
+  markAtRest(marking, action, id, stretch);
   return record;
+}
+
+/**
+ * Marks a stretch between the two collapses at offset 0. The collapse after is needed only where the marking
+ * moved the selection: collapsed in the body's first text node, it moves only with that node, and marking
+ * moves a text node only into a new mark or out of an empty one the tidy-up drops (it moves no element that
+ * holds text), so only where the node's parent changed. Its five reads of the selection cost 1-2 us a record
+ * where the floor's whole record costs 10.
+ */
+function markAtRest(marking: Marking, action: unknown, id: unknown, stretch: Boundaries): void {
+  const selection = selectionOf(document);
+  const at = textStart(document.body);
+  const wasThere = collapseBeforeMarking(selection, at);
+  const first = at.startContainer;
+  const holder = first.parentNode;
+  const resting =
+    first.nodeType === Node.TEXT_NODE && (wasThere || isCollapsedAt(selection, first, at.startOffset));
+  markBoundariesWith(marking, action, id, stretch);
+  if (!resting || first.parentNode !== holder) collapseAfterMarking(selection, at);
 }
 
 /**
@@ -134,10 +151,10 @@ function reapply(
  * end would put it anyway: once the view has set a selection that held no range right after such changes,
  * every later first read of the selection after a change cost it 0.1-0.6 ms (2,000 re-applications on the
  * 1.9 MB chapter, opened with no selection: 300 ms of reads timed in the page); set before the changes, those
- * reads cost nothing, and the collapse at the end finds the selection there.
+ * reads cost nothing, and the collapse at the end finds the selection there. True where it was there already.
  */
-function collapseBeforeMarking(): void {
-  selectBoundaries(selectionOf(document), textStart(document.body));
+function collapseBeforeMarking(selection: Selection, at: Boundaries): boolean {
+  return selectBoundaries(selection, at);
 }
 
 /**
@@ -157,13 +174,13 @@ function textStart(body: HTMLElement): Boundaries {
 }
 
 /**
- * The collapse at offset 0 after a re-application. Where the marks took in the node of offset 0 (a record from
- * the chapter's first text node on), the view had already moved the selection out of it to its parent, and
- * putting it back with setBaseAndExtent cost a full layout of the chapter.
+ * The collapse at offset 0 after a re-application, at the place the collapse before it found: marking splits
+ * nodes (the first keeps its place and its start), wraps them and tidies empty marks away, leaving their text
+ * nodes in place, so the body's first text node is the same before and after. Where the marks took in the node
+ * of offset 0 (a record from the chapter's first text node on), the view had already moved the selection out
+ * of it to its parent, and putting it back with setBaseAndExtent cost a full layout of the chapter.
  */
-function collapseAfterMarking(): void {
-  const at = textStart(document.body);
-  const selection = selectionOf(document);
+function collapseAfterMarking(selection: Selection, at: Boundaries): void {
   if (at.startContainer === at.endContainer && at.startOffset === at.endOffset) {
     collapseSelectionAt(selection, at.startContainer, at.startOffset);
   } else {
@@ -209,10 +226,7 @@ export function pushCopyToNoteDots(
   start?: unknown,
   end?: unknown,
 ): void {
-  const stretch = boundariesFromOffsets(document.body, start, end);
-  collapseBeforeMarking();
-  markBoundariesWith(variant, action, id, stretch);
-  collapseAfterMarking();
+  markAtRest(variant, action, id, boundariesFromOffsets(document.body, start, end));
 }
 
 /**

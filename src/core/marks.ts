@@ -10,7 +10,7 @@ import { type Join, joinCutPieces, unwrapLoneCutText, wasCutOff } from './split_
 import { trim } from './text';
 import { type IndexNotes, keepingIndex, keepingIndexThroughJoins } from './text_index';
 import type { Marking, MarkStyle, Variant } from './variant';
-import { followingSplits, surroundRangeContents, wrapKeepingIndex, wrapTextBetween } from './wrapping';
+import { followingSplits, surroundRangeContents, wrapKeepingIndex, wrapWithOwnTemplate } from './wrapping';
 
 const NO_STYLE: MarkStyle = {};
 
@@ -154,8 +154,16 @@ function copyWithId(prototype: HTMLElement, id: unknown): HTMLElement {
  */
 const prototypesOf = new WeakMap<Document, Map<string, HTMLElement>>();
 
+/** The style last asked for and its prototype: the records re-applied in a row nearly all share one style. */
+let lastStyled: { doc: Document; style: MarkStyle; prototype: HTMLElement } | undefined;
+
 function styledTemplate(doc: Document, marking: Marking, action: unknown, id: unknown): HTMLElement {
   const style = marking.actionStyle(action);
+  // The variants' styles are the same objects call after call (a colour of the host's is a new one each time):
+  // the same object is the same style, which spares building its key, two texts a record.
+  if (lastStyled && lastStyled.style === style && lastStyled.doc === doc) {
+    return copyWithId(lastStyled.prototype, id);
+  }
   // Only a text background is set (markTemplate), so the key tells a text from every value it drops.
   const background = typeof style.backgroundColor === 'string' ? `b${style.backgroundColor}` : '-';
   const border = style.borderBottom === undefined ? '-' : `u${style.borderBottom}`;
@@ -170,6 +178,7 @@ function styledTemplate(doc: Document, marking: Marking, action: unknown, id: un
     prototype = markTemplate(doc, 'span', '', style);
     prototypes.set(key, prototype);
   }
+  lastStyled = { doc, style, prototype };
   return copyWithId(prototype, id);
 }
 
@@ -194,23 +203,40 @@ export function markBoundariesWith(marking: Marking, action: unknown, id: unknow
     // The tidy-up only takes out marks without text, leaving their leaves in place: the text nodes and their
     // order stay, so the text index stays in step through it too.
     const marks = keepingIndex(document.body, (noteSplit) => {
-      const { wrapped } = followingSplits(noteSplit, () => wrapTextBetween(b, template));
-      const made = wrapped.map((node) => node.parentElement);
+      // The template is this call's own, and the callers collapse the selection at offset 0 before they mark.
+      const { wrapped } = followingSplits(noteSplit, () => wrapWithOwnTemplate(b, template));
+      const made = marksAround(wrapped);
       // The tidy-up looks at every element of the class: with no other one, it can only take out a new mark
       // that may be tidied, and where none may, it is spared its walk of the whole document; where one may,
       // it walks the new marks alone, which are then all the class has.
       if (others) marking.tidyUp(className);
-      else if (made.some((mark) => mark !== null && mayBeTidied(mark))) {
-        marking.tidyUpMade(made.filter((mark): mark is HTMLElement => mark !== null));
-      }
+      else if (made.some(mayBeTidied)) marking.tidyUpMade(made);
       return made;
     });
-    index?.made(
-      className,
-      marks.filter((mark): mark is HTMLElement => mark?.isConnected === true),
-    );
-    return { result: undefined };
+    index?.made(className, stillConnected(marks));
+    return NOTHING_MORE;
   });
+}
+
+/** What a marking gives its class index back: no result, and no change it has not told. */
+const NOTHING_MORE: { result: undefined } = { result: undefined };
+
+/** The marks just put round the wrapped nodes, in order. */
+function marksAround(wrapped: Text[]): HTMLElement[] {
+  const marks: HTMLElement[] = [];
+  for (let i = 0; i < wrapped.length; i++) {
+    const mark = wrapped[i].parentElement;
+    if (mark !== null) marks.push(mark);
+  }
+  return marks;
+}
+
+/** The marks a tidy-up left in the document: the list itself where it took none out, as it nearly never does. */
+function stillConnected(marks: HTMLElement[]): HTMLElement[] {
+  for (let i = 0; i < marks.length; i++) {
+    if (!marks[i].isConnected) return marks.filter((mark) => mark.isConnected);
+  }
+  return marks;
 }
 
 /**

@@ -41,11 +41,14 @@ export function comparePositions(a: Node, aOffset: number, b: Node, bOffset: num
  * would. Either way costs a full layout of the chapter (in columns, as long as reading a layout value)
  * whenever it moves the selection after a change to the document; setBaseAndExtent to where the selection is
  * already costs nothing (`npm run bench` prints these figures first). An end before the start collapses the
- * selection at the end, as a Range's does; an offset past its node is refused by the view.
+ * selection at the end, as a Range's does; an offset past its node is refused by the view. True where the
+ * selection was there already and nothing was set.
  */
-export function selectBoundaries(selection: Selection, b: Boundaries): void {
+export function selectBoundaries(selection: Selection, b: Boundaries): boolean {
   const backward = comparePositions(b.endContainer, b.endOffset, b.startContainer, b.startOffset) < 0;
-  const [anchor, anchorOffset] = backward ? [b.endContainer, b.endOffset] : [b.startContainer, b.startOffset];
+  // Chosen one by one, not as a pair: an array for each of the thousands of calls in a re-application.
+  const anchor = backward ? b.endContainer : b.startContainer;
+  const anchorOffset = backward ? b.endOffset : b.startOffset;
   // A selection already there (the collapse at offset 0 after every marking) is kept: setting it again would
   // leave one more Range registered with the document until garbage collection, which every later change walks.
   if (
@@ -55,9 +58,21 @@ export function selectBoundaries(selection: Selection, b: Boundaries): void {
     selection.focusNode === b.endContainer &&
     selection.focusOffset === b.endOffset
   ) {
-    return;
+    return true;
   }
   selection.setBaseAndExtent(anchor, anchorOffset, b.endContainer, b.endOffset);
+  return false;
+}
+
+/** Whether the selection is one range collapsed at a position in a text node. */
+export function isCollapsedAt(selection: Selection, node: Node, offset: number): boolean {
+  return (
+    selection.rangeCount === 1 &&
+    selection.anchorNode === node &&
+    selection.anchorOffset === offset &&
+    selection.focusNode === node &&
+    selection.focusOffset === offset
+  );
 }
 
 /** A Range's boundaries. */
@@ -86,14 +101,7 @@ export function collapseSelectionAt(selection: Selection, node: Node, offset: nu
     });
     return;
   }
-  if (
-    selection.anchorNode === node &&
-    selection.anchorOffset === offset &&
-    selection.focusNode === node &&
-    selection.focusOffset === offset
-  ) {
-    return;
-  }
+  if (isCollapsedAt(selection, node, offset)) return;
   const range = selection.getRangeAt(0);
   range.setStart(node, offset);
   range.collapse(true);
