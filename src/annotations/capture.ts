@@ -10,7 +10,7 @@ import {
   setSelectionRange,
   toOffset,
 } from '../core/offsets';
-import { type Boundaries, collapseSelectionAt, isCollapsedAt, selectBoundaries } from '../core/positions';
+import { type Boundaries, collapseSelectionAt, selectBoundaries } from '../core/positions';
 import { fullSelectionToWord } from '../core/shaping';
 import { replaceHtml, trim } from '../core/text';
 import { textIndexOf } from '../core/text_index';
@@ -128,22 +128,16 @@ function reapply(
 }
 
 /**
- * Marks a stretch between the two collapses at offset 0. The collapse after is needed only where the marking
- * moved the selection: collapsed in the body's first text node, it moves only with that node, and marking
- * moves a text node only into a new mark or out of an empty one the tidy-up drops (it moves no element that
- * holds text), so only where the node's parent changed. Its five reads of the selection cost 1-2 us a record
- * where the floor's whole record costs 10.
+ * Marks a stretch between the two collapses at offset 0, which share the place found and the selection. Even
+ * where the body's first text node ends under the parent it had, the marks may have moved the selection out of
+ * it (wrapped, then tidied out of an empty mark again), so the collapse after always looks.
  */
 function markAtRest(marking: Marking, action: unknown, id: unknown, stretch: Boundaries): void {
   const selection = selectionOf(document);
   const at = textStart(document.body);
-  const wasThere = collapseBeforeMarking(selection, at);
-  const first = at.startContainer;
-  const holder = first.parentNode;
-  const resting =
-    first.nodeType === Node.TEXT_NODE && (wasThere || isCollapsedAt(selection, first, at.startOffset));
+  collapseBeforeMarking(selection, at);
   markBoundariesWith(marking, action, id, stretch);
-  if (!resting || first.parentNode !== holder) collapseAfterMarking(selection, at);
+  collapseAfterMarking(selection, at);
 }
 
 /**
@@ -151,10 +145,10 @@ function markAtRest(marking: Marking, action: unknown, id: unknown, stretch: Bou
  * end would put it anyway: once the view has set a selection that held no range right after such changes,
  * every later first read of the selection after a change cost it 0.1-0.6 ms (2,000 re-applications on the
  * 1.9 MB chapter, opened with no selection: 300 ms of reads timed in the page); set before the changes, those
- * reads cost nothing, and the collapse at the end finds the selection there. True where it was there already.
+ * reads cost nothing, and the collapse at the end finds the selection there.
  */
-function collapseBeforeMarking(selection: Selection, at: Boundaries): boolean {
-  return selectBoundaries(selection, at);
+function collapseBeforeMarking(selection: Selection, at: Boundaries): void {
+  selectBoundaries(selection, at);
 }
 
 /**

@@ -383,14 +383,32 @@ const TIDIED_PARENT_TAGS = new Set([...PAGED_PARENT_TAGS, ...READING_PARENT_TAGS
 const TIDIED_GRANDPARENT_TAGS = new Set([...PAGED_GRANDPARENT_TAGS, ...READING_GRANDPARENT_TAGS]);
 
 /**
+ * Tag names as the document reports them, lower-cased: a new text for every call, two a mark, otherwise. An XML
+ * chapter may name its elements as it likes, so only so many are kept.
+ */
+const lowerTags = new Map<string, string>();
+const LOWER_TAGS_KEPT = 256;
+
+function lowerTagOf(element: Element | null | undefined): string | undefined {
+  if (!element) return undefined;
+  const tag = element.tagName;
+  let lower = lowerTags.get(tag);
+  if (lower === undefined) {
+    lower = tag.toLowerCase();
+    if (lowerTags.size < LOWER_TAGS_KEPT) lowerTags.set(tag, lower);
+  }
+  return lower;
+}
+
+/**
  * Whether a tidy-up of either form could take the mark out: it has no text and stands in the table or list
  * structure the tidy-ups look in. Cheaper than a tidy-up, for callers that would rather not run one that finds
  * nothing; it does not ask whether the mark holds elements of the chapter's own, which the tidy-ups then keep.
  */
 export function mayBeTidied(mark: Element): boolean {
   const parent = mark.parentElement;
-  const tag = parent?.tagName.toLowerCase();
-  const grand = parent?.parentElement?.tagName.toLowerCase();
+  const tag = lowerTagOf(parent);
+  const grand = lowerTagOf(parent?.parentElement);
   const inStructure = TIDIED_PARENT_TAGS.has(tag) || TIDIED_GRANDPARENT_TAGS.has(grand);
   return inStructure && trim(mark.textContent ?? '') === '';
 }

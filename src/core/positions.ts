@@ -41,10 +41,9 @@ export function comparePositions(a: Node, aOffset: number, b: Node, bOffset: num
  * would. Either way costs a full layout of the chapter (in columns, as long as reading a layout value)
  * whenever it moves the selection after a change to the document; setBaseAndExtent to where the selection is
  * already costs nothing (`npm run bench` prints these figures first). An end before the start collapses the
- * selection at the end, as a Range's does; an offset past its node is refused by the view. True where the
- * selection was there already and nothing was set.
+ * selection at the end, as a Range's does; an offset past its node is refused by the view.
  */
-export function selectBoundaries(selection: Selection, b: Boundaries): boolean {
+export function selectBoundaries(selection: Selection, b: Boundaries): void {
   const backward = comparePositions(b.endContainer, b.endOffset, b.startContainer, b.startOffset) < 0;
   // Chosen one by one, not as a pair: an array for each of the thousands of calls in a re-application.
   const anchor = backward ? b.endContainer : b.startContainer;
@@ -58,14 +57,13 @@ export function selectBoundaries(selection: Selection, b: Boundaries): boolean {
     selection.focusNode === b.endContainer &&
     selection.focusOffset === b.endOffset
   ) {
-    return true;
+    return;
   }
   selection.setBaseAndExtent(anchor, anchorOffset, b.endContainer, b.endOffset);
-  return false;
 }
 
-/** Whether the selection is one range collapsed at a position in a text node. */
-export function isCollapsedAt(selection: Selection, node: Node, offset: number): boolean {
+/** Whether the selection is one range collapsed at a position. */
+function isCollapsedAt(selection: Selection, node: Node, offset: number): boolean {
   return (
     selection.rangeCount === 1 &&
     selection.anchorNode === node &&

@@ -158,9 +158,11 @@ function walkFrom(start: Node, end: Node, visit: (node: Node) => void): void {
 /** The nodes of the walk whose data is range text (text nodes and character-data sections), in order. */
 export function textNodesOfWalk(start: Node, end: Node): Text[] {
   const nodes: Text[] = [];
-  walkFrom(start, end, (node) => {
+  // walkFrom's loop written out: its visitor was a closure a marking.
+  for (let node: Node | null = start; node; node = getNextNode(node)) {
     if (holdsRangeText(node)) nodes.push(node);
-  });
+    if (node === end) break;
+  }
   return nodes;
 }
 

@@ -537,6 +537,13 @@ test.describe('the selection after a re-application', () => {
     { name: 'marks over the first node whole', body: '<p>alpha</p><p>beta gamma</p>', start: 0, end: 9 },
     { name: 'marks after the first node', body: '<p>alpha</p><p>beta gamma</p>', start: 7, end: 12 },
     { name: 'no text in the body', body: '<div><hr/></div>', start: 0, end: 0 },
+    // The first node is wrapped and tidied out again: it ends under the parent it had, the selection not in it.
+    {
+      name: 'marks over a first node of white space in a table row, tidied away',
+      body: '<table><tbody><tr> <td>alpha</td></tr></tbody></table>',
+      start: 0,
+      end: 1,
+    },
   ];
   for (const variant of VARIANTS) {
     for (const c of CASES) {
