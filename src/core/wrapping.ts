@@ -76,9 +76,10 @@ export type Split = (node: Text, index: number) => Text;
  * offset 0, which no split index reaches, for every split cuts inside its node). The two leave the same tree,
  * the same data in both nodes and the same change records in the same order (the new node put in, then the
  * head's data cut); they differ only for a live Range with a boundary inside the part cut off, which splitText
- * moves into the new node with its text and the copy's deletion leaves at the end of the head. Half the work
- * of the copy, its deletion and its insertion: 2,000 re-applications' splits on a 313 KB chapter cost 6 ms
- * against 14 ms (CPU profile of the loop). A character-data section is split the copy's way.
+ * moves into the new node with its text and the copy's deletion leaves at the end of the head. Less work than
+ * the copy, its two deletions and its insertion: CPU profiles of 2,000 records on a 313 KB chapter gave the
+ * floor's splitText 6 ms of its own time, the copy's way about 15. A character-data section is split the
+ * copy's way.
  */
 export function splitInPlace(node: Text, index: number): Text {
   if (node.nodeType !== Node.TEXT_NODE) return splitDataNode(node, index);
