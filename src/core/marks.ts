@@ -4,13 +4,19 @@ import { elementsOfClass, withClassIndex } from './class_index';
 import { keepingSelection } from './kept_selection';
 import { holdsOnlyTextAndMarks, noteMarkMade } from './made_marks';
 import { markClassOf } from './mark_class';
-import { selectionOf, setSelectionRange } from './offsets';
+import { collapseAtTextStart, selectionOf, setSelectionRange } from './offsets';
 import { type Boundaries, boundariesOf, selectBoundaries } from './positions';
 import { type Join, joinCutPieces, unwrapLoneCutText, wasCutOff } from './split_made';
 import { trim } from './text';
 import { type IndexNotes, keepingIndex, keepingIndexThroughJoins } from './text_index';
 import type { Marking, MarkStyle, Variant } from './variant';
-import { followingSplits, surroundRangeContents, wrapKeepingIndex, wrapWithOwnTemplate } from './wrapping';
+import {
+  followingSplits,
+  surroundRangeContents,
+  wrapKeepingIndex,
+  wrapTextBetween,
+  wrapWithOwnTemplate,
+} from './wrapping';
 
 const NO_STYLE: MarkStyle = {};
 
@@ -277,6 +283,22 @@ export function insertRangeId(_action?: unknown, id?: unknown): void {
   collapseBeforeChanges(selection);
   for (let i = ranges.length - 1; i >= 0; i--) wrapKeepingIndex(boundariesOf(ranges[i]), template);
   setSelectionRange(0, 0);
+}
+
+/**
+ * insertRangeId over a stretch that the caller would have selected first: the same anchors and the same
+ * selection after it, without the stretch passing through the selection (put there by offsets, the view gives
+ * the very same positions back). In a freshly loaded page, that selection move and the read of its Range cost
+ * more than the 2-unit wrap itself, and the Range stayed registered with the document for every later split.
+ * `keepIndex` keeps the text index in step through the wrap, for a caller that looks offsets up after it;
+ * without it the index is dropped and built again at its next use.
+ */
+export function insertIdBetween(b: Boundaries, id: unknown, keepIndex: boolean): void {
+  const template = markTemplate(document, 'a', id);
+  collapseBeforeChanges(selectionOf(document));
+  if (keepIndex) wrapKeepingIndex(b, template);
+  else wrapTextBetween(b, template);
+  collapseAtTextStart();
 }
 
 /**

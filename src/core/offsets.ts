@@ -78,6 +78,29 @@ export function setSelectionRange(start?: unknown, end?: unknown): void {
 }
 
 /**
+ * Collapses the selection at text offset 0, as setSelectionRange(0, 0) does, without the text index that finds
+ * that place: rebuilt after the marks went in, the index walked every text node of the chapter to find the
+ * first one again. Offset 0 is always index 0 of the body's first text node; where the selection already stands
+ * there, setSelectionRange would set nothing either.
+ */
+export function collapseAtTextStart(): void {
+  const body = document.body;
+  const first = document.createTreeWalker(body, NodeFilter.SHOW_TEXT).nextNode();
+  const selection = document.getSelection();
+  if (
+    first &&
+    selection &&
+    selection.rangeCount === 1 &&
+    selection.anchorNode === first &&
+    selection.anchorOffset === 0 &&
+    selection.focusNode === first &&
+    selection.focusOffset === 0
+  )
+    return;
+  setSelectionRange(0, 0);
+}
+
+/**
  * Context around a selected text: for a text under 250 units, up to about (250 - length) / 2 units on each
  * side, cut at a space so that no word is broken; longer texts get one space on each side and are capped.
  */

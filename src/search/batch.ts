@@ -9,9 +9,9 @@
 import { markFrom } from '../core/made_marks';
 import { markClassOf } from '../core/mark_class';
 import { actionTemplates, mayBeTidied } from '../core/marks';
-import { boundariesFromOffsets, setSelectionRange } from '../core/offsets';
+import { boundariesFromOffsets, collapseAtTextStart, setSelectionRange } from '../core/offsets';
 import { type PieceItem, planPieces } from '../core/piece_plan';
-import { childHolding, comparePositions } from '../core/positions';
+import { type Boundaries, childHolding, comparePositions } from '../core/positions';
 import { isWhitespaceCode, trim } from '../core/text';
 import { type TextIndex, textIndexOf } from '../core/text_index';
 import type { Variant } from '../core/variant';
@@ -527,44 +527,21 @@ function partition(
 }
 
 /**
- * Collapses the selection at text offset 0, as setSelectionRange(0, 0) does, without the text index that finds
- * that place: rebuilt after the marks went in, the index walked every text node of the chapter to find the
- * first one again. Offset 0 is always index 0 of the body's first text node; where the selection already stands
- * there, setSelectionRange would set nothing either.
+ * Wraps plans one after the other, each followed through the splits that `pieces` has seen already (a change
+ * made after the planning) and those the earlier ones make, tidying a class once it has a mark that may be
+ * tidied: the one-by-one way's marks, without its selection moves.
  */
-function collapseAtTextStart(): void {
-  const body = document.body;
-  const first = document.createTreeWalker(body, NodeFilter.SHOW_TEXT).nextNode();
-  const selection = document.getSelection();
-  if (
-    first &&
-    selection &&
-    selection.rangeCount === 1 &&
-    selection.anchorNode === first &&
-    selection.anchorOffset === 0 &&
-    selection.focusNode === first &&
-    selection.focusOffset === 0
-  )
-    return;
-  setSelectionRange(0, 0);
-}
-
-/**
- * Marks planned hits in their order, following their places through the splits that `pieces` has seen already
- * (a change made after the planning) and those the marks make. `touched` holds the text nodes that such a
- * change cut or wrapped: hits in them are marked the general way, through their pieces.
- */
-function markPlans(variant: Variant, plans: Plan[], pieces: Pieces, touched: Set<Node>): void {
-  const tidyable = classesWithTidyableMarks(document);
-  const templateOf = actionTemplates(document, variant);
-  const { general, atOnce } = partition(plans, tidyable, touched);
-  // Collapsed at offset 0 before the marks go in, while the layout is clean from the planning: setting
-  // the selection after the changes cost a full layout, the same place again costs nothing.
-  setSelectionRange(0, 0);
+function markInOrder(
+  variant: Variant,
+  plans: Iterable<Plan>,
+  pieces: Pieces,
+  tidyable: Set<string>,
+  templateOf: (action: unknown, id: unknown) => HTMLElement,
+): void {
   followingSplits(
     (head, tail) => pieces.split(head, tail),
     () => {
-      for (const p of general) {
+      for (const p of plans) {
         const { hit, start, end } = p;
         const [sc, so] = pieces.resolve(start, true);
         const [ec, eo] = pieces.resolve(end, false);
@@ -581,6 +558,21 @@ function markPlans(variant: Variant, plans: Plan[], pieces: Pieces, touched: Set
       }
     },
   );
+}
+
+/**
+ * Marks planned hits in their order, following their places through the splits that `pieces` has seen already
+ * (a change made after the planning) and those the marks make. `touched` holds the text nodes that such a
+ * change cut or wrapped: hits in them are marked the general way, through their pieces.
+ */
+function markPlans(variant: Variant, plans: Plan[], pieces: Pieces, touched: Set<Node>): void {
+  const tidyable = classesWithTidyableMarks(document);
+  const templateOf = actionTemplates(document, variant);
+  const { general, atOnce } = partition(plans, tidyable, touched);
+  // Collapsed at offset 0 before the marks go in, while the layout is clean from the planning: setting
+  // the selection after the changes cost a full layout, the same place again costs nothing.
+  setSelectionRange(0, 0);
+  markInOrder(variant, general, pieces, tidyable, templateOf);
   // A hit's first mark is its template itself: a new element noted as made, as a copy of it would be. A hit
   // that later hits cut into pieces gets copies of it for the others. Copying every time made each mark twice.
   const templates = new Map<Plan, HTMLElement>();
@@ -592,6 +584,23 @@ function markPlans(variant: Variant, plans: Plan[], pieces: Pieces, touched: Set
     return first;
   };
   for (const [node, items] of atOnce) markPlannedWithinTextNode(node, items, markOf);
+  collapseAtTextStart();
+}
+
+/**
+ * Up to this many hits (a cloud search's window around the snippet holds a handful) are all wrapped one after
+ * the other. Marking some of them node by node at once gives the same marks, but sorting them out and planning
+ * their pieces ran more code than the wraps, code that a page runs for the first time in that call and so
+ * compiles there: on a short chapter the first call's cost is mostly the length of the code it runs.
+ */
+const FEW_HITS = 32;
+
+/** The plans of a few hits, marked as markPlans marks them, all in order. */
+function markFewPlans(variant: Variant, plans: Plan[], pieces: Pieces): void {
+  const tidyable = classesWithTidyableMarks(document);
+  const templateOf = actionTemplates(document, variant);
+  collapseAtTextStart();
+  markInOrder(variant, plans, pieces, tidyable, templateOf);
   collapseAtTextStart();
 }
 
@@ -619,9 +628,10 @@ export function batchMarker(variant: Variant, direct: HitMarker): HitMarker {
 export interface AheadMarker extends HitMarker {
   /**
    * A change that only cuts and wraps the text from offset `start` to `end` (the search anchor), to make after
-   * the planning and before the hits.
+   * the planning and before the hits. It is handed the stretch's positions and whether the marking after it
+   * looks offsets up in the text index (only then need the change keep the index in step).
    */
-  before(start: number, end: number, change: () => void): void;
+  before(start: number, end: number, change: (b: Boundaries, indexAfter: boolean) => void): void;
   /** Plans, makes the change, marks; a failure of the change or of the marking goes to `failed`. */
   run(failed: (error: unknown) => void): void;
 }
@@ -638,7 +648,7 @@ export function aheadMarker(variant: Variant, fallback: () => HitMarker): AheadM
   const queue: Hit[] = [];
   // Where each flush ended in the queue: hits queued but never flushed go with the next flush, as they would.
   const flushes: number[] = [];
-  let change: { start: number; end: number; make: () => void } | undefined;
+  let change: { start: number; end: number; make: (b: Boundaries, indexAfter: boolean) => void } | undefined;
   return {
     mark(start, end, action, id) {
       queue.push({ start, end, action, id });
@@ -660,7 +670,7 @@ export function aheadMarker(variant: Variant, fallback: () => HitMarker): AheadM
       }
       if (!plans) {
         try {
-          change?.make();
+          if (change) change.make(boundariesFromOffsets(document.body, change.start, change.end), true);
         } catch (error) {
           failed(error);
         }
@@ -679,24 +689,30 @@ export function aheadMarker(variant: Variant, fallback: () => HitMarker): AheadM
       }
       const pieces = new Pieces();
       const touched = new Set<Node>();
+      const few = plans.length <= FEW_HITS;
       if (change) {
         const made = change;
         try {
-          // The nodes the change may cut or wrap, read as the wrapping reads them before it starts; offsets
-          // that cannot be placed fail here as the change itself would.
+          // The nodes the change may cut or wrap, read as the wrapping reads them before it starts (only the
+          // sorting out of hits to mark at once asks); offsets that cannot be placed fail here as the change
+          // itself would.
           const b = boundariesFromOffsets(document.body, made.start, made.end);
-          for (const node of textNodesOfWalk(b.startContainer, b.endContainer)) touched.add(node);
-          followingSplits((head, tail) => {
-            pieces.split(head, tail);
-            touched.add(head);
-          }, made.make);
+          if (!few) for (const node of textNodesOfWalk(b.startContainer, b.endContainer)) touched.add(node);
+          followingSplits(
+            (head, tail) => {
+              pieces.split(head, tail);
+              touched.add(head);
+            },
+            () => made.make(b, !few),
+          );
         } catch (error) {
           failed(error);
         }
       }
       if (plans.length === 0) return;
       try {
-        markPlans(variant, plans, pieces, touched);
+        if (few) markFewPlans(variant, plans, pieces);
+        else markPlans(variant, plans, pieces, touched);
       } catch (error) {
         failed(error);
       }

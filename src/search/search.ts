@@ -3,8 +3,8 @@
 // it, and hands each hit to a marker that selects, widens and marks it.
 
 import { holdsOnlyTextAndMarks } from '../core/made_marks';
-import { dropEmptyMark, insertRangeId } from '../core/marks';
-import { setSelectionRange, toOffset } from '../core/offsets';
+import { dropEmptyMark, insertIdBetween } from '../core/marks';
+import { type Boundaries, boundariesFromOffsets, toOffset } from '../core/offsets';
 import { trim } from '../core/text';
 import { textIndexOf } from '../core/text_index';
 import type { Variant } from '../core/variant';
@@ -94,12 +94,10 @@ function plantAnchor(
   reached.startHighlightIndex = found.startHighlightIndex;
   const at = found.anchor;
   if (at === undefined) return;
-  const plant = () => {
-    setSelectionRange(at, at + SEARCH_ANCHOR_LENGTH);
-    insertRangeId('search', `searchIndex${index}`);
-  };
+  const plant = (b: Boundaries, keepIndex: boolean) => insertIdBetween(b, `searchIndex${index}`, keepIndex);
   if (ahead) ahead.before(at, at + SEARCH_ANCHOR_LENGTH, plant);
-  else plant();
+  // The words' marking plans each flush's hits from the text index.
+  else plant(boundariesFromOffsets(document.body, at, at + SEARCH_ANCHOR_LENGTH), true);
 }
 
 /** The lower-cased body text (line feeds as spaces) from the scan start, cut to `limit` units when given. */
