@@ -30,12 +30,32 @@ export function clearSentenceMark(): void {
   removeAnnotationCss(markClassOf(SENTENCE_MARK_ID));
 }
 
+/**
+ * The end offset of what the select-all selected, from the body's text index alone: the selection context
+ * gives the same end, but reads the text of the whole chapter for it (the range's text: 1.5 ms a call on a
+ * 300 KB chapter, 2.4 ms on 0.5 MB, timed under the profiler), of which a record uses none. Only where the
+ * index counts what the range's text counts: no character-data sections, and the end in a text node or an
+ * element of the body that the index places; else undefined.
+ */
+function indexedSelectionEnd(body: HTMLElement): Offset {
+  const selection = selectionOf(document);
+  if (selection.rangeCount === 0) return undefined;
+  const { endContainer, endOffset } = selection.getRangeAt(0);
+  const type = endContainer.nodeType;
+  if (!(type === Node.TEXT_NODE || type === Node.ELEMENT_NODE) || !body.contains(endContainer))
+    return undefined;
+  const index = textIndexOf(body);
+  if (index.hasSections) return undefined;
+  const end = index.offsetAt(endContainer, endOffset);
+  return end >= 0 ? end : undefined;
+}
+
 /** S2: the end of the chapter's text as the view's own select-all covers it. */
 export function chapterEnd(): Offset {
   // execCommand('selectAll') is the view's select-all: it starts and ends at the first and last visible text,
   // which selectAllChildren(body) would not.
   document.execCommand('selectAll');
-  const end = readingSelectionContext(document.body).end;
+  const end = indexedSelectionEnd(document.body) ?? readingSelectionContext(document.body).end;
   clearSelection();
   return end;
 }

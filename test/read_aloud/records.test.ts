@@ -1,4 +1,4 @@
-import { expect, test } from '../fixtures';
+import { expect, html, test, xhtml } from '../fixtures';
 import { bodyText, selectionShape } from '../helpers';
 import {
   openLong,
@@ -199,6 +199,67 @@ test.describe('the page window of a call found while the last sentence mark stil
       );
       const words = (text: string) => text.split(/\s+/).filter((word) => word !== '');
       expect(words(marked)).toEqual(words(second[2]));
+    });
+  }
+});
+
+test.describe('chapter_end where the chapter ends in other shapes', () => {
+  // Each body ends its text in another place: chapter_end is where the view's select-all ends, counted as a
+  // range's text counts it (character-data sections too), whatever stands around that place.
+  const cases: Array<{ name: string; type: 'xhtml' | 'html'; body: string; calls: number }> = [
+    { name: 'plain paragraphs', type: 'html', body: '<p>One two. Three four.</p><p>Five six.</p>', calls: 1 },
+    {
+      name: 'a character-data section before the end',
+      type: 'xhtml',
+      body: '<p>One two. <![CDATA[raw <x> data]]> Three.</p><p>Five six.</p>',
+      calls: 1,
+    },
+    {
+      name: 'the last text inside nested inline elements',
+      type: 'html',
+      body: '<p>One two. Three four.</p><p>Five <b>six <span class="x">seven.</span></b></p>',
+      calls: 1,
+    },
+    {
+      name: 'the last text in a table cell',
+      type: 'xhtml',
+      body: '<p>One two.</p><table><tbody><tr><td>a</td><td>b c.</td></tr></tbody></table>',
+      calls: 1,
+    },
+    {
+      name: 'an image after the last text',
+      type: 'html',
+      body: '<p>One two. Three.</p><p>Five six. <img src="x.png" alt="" width="20" height="20"/></p>',
+      calls: 1,
+    },
+    {
+      name: 'the sentence marks of earlier calls at the end',
+      type: 'html',
+      body: '<p>One two. Three four.</p><p>Five six. Seven eight.</p>',
+      calls: 4,
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.name} (${c.type})`, async ({ open }) => {
+      const markup = c.type === 'xhtml' ? xhtml(c.body) : html(c.body);
+      const view = await open({ markup, type: c.type }, { variant: 'reading' });
+      let start = 0;
+      for (let i = 0; i < c.calls; i++) {
+        const record = splitRecord((await view.call('readNextData', start, 0)).value);
+        // Marks move no text, so the select-all reads the same end after the call as during it.
+        const end = await view.page.evaluate(() => {
+          document.execCommand('selectAll');
+          const selection = document.getSelection() as Selection;
+          const range = selection.getRangeAt(0);
+          const before = document.createRange();
+          before.setStart(document.body, 0);
+          before.setEnd(range.endContainer, range.endOffset);
+          selection.removeAllRanges();
+          return before.toString().length;
+        });
+        expect(record[1]).toBe(String(end));
+        start = Number(record[3]);
+      }
     });
   }
 });
