@@ -1,6 +1,6 @@
 // readNextData right after another call, with no frame drawn between (the layer may give the last call's page
 // again): whatever moved the text in between, the page reported is the view's own answer afterwards.
-import { expect, test } from '../fixtures';
+import { expect, sampleChapter, test, usable } from '../fixtures';
 import { openLong, pageWindow, splitRecord } from './chapter';
 
 const MIDDLE = 2000;
@@ -54,6 +54,60 @@ test.describe('the page of a call made right after another', () => {
       expect([secondStart, secondEnd]).toEqual([String(page.start), String(page.end)]);
       if (change === 'nothing') expect([firstStart, firstEnd]).toEqual([secondStart, secondEnd]);
       else expect([firstStart, firstEnd]).not.toEqual([secondStart, secondEnd]);
+    });
+  }
+});
+
+// The same calls in two fresh pages of a real-shaped chapter (tables, headings, notes): in one every call may
+// give the last page again, in the other an attribute set and taken away before each call makes every call ask
+// the view. Scrolls in between, forward and back, and starts elsewhere: the records must be the same.
+test.describe('a sequence of calls gives what asking the view every time gives', () => {
+  for (const [width, height] of [
+    [412, 915],
+    [1280, 720],
+  ]) {
+    test(`statute sample, ${width} x ${height}`, async ({ open }) => {
+      const run = async (askEveryTime: boolean) => {
+        const view = await open(usable(sampleChapter('statute/text/chapter-3.xhtml')), {
+          variant: 'reading',
+        });
+        await view.page.setViewportSize({ width, height });
+        return view.page.evaluate((askEveryTime) => {
+          const w = window as unknown as Record<string, (...args: unknown[]) => unknown>;
+          let seed = 7;
+          const next = () => {
+            seed = (seed * 1103515245 + 12345) % 2147483648;
+            return seed / 2147483648;
+          };
+          const length = document.body.textContent?.length ?? 0;
+          const tall = document.documentElement.scrollHeight;
+          const records: string[] = [];
+          let at = Math.floor(length / 2);
+          for (let i = 0; i < 120; i++) {
+            if (next() < 0.15) window.scrollTo(0, Math.floor(next() * tall));
+            if (askEveryTime) {
+              document.body.setAttribute('data-probe', '');
+              document.body.removeAttribute('data-probe');
+            }
+            const kind = next();
+            const record = String(
+              kind < 0.5
+                ? w.readNextData(at, 0, false)
+                : kind < 0.8
+                  ? w.readBackData(at, 0, false)
+                  : w.readNextDataFromOtherLoc(Math.floor(next() * length), 0, false),
+            );
+            records.push(record);
+            const end = Number(record.split('~~')[3]);
+            at = Number.isFinite(end) && end < length ? end : Math.floor(next() * length);
+          }
+          return records;
+        }, askEveryTime);
+      };
+      const given = await run(false);
+      const asked = await run(true);
+      expect(new Set(given).size).toBeGreaterThan(60);
+      for (const [i, record] of given.entries()) expect(record, `call ${i}`).toEqual(asked[i]);
     });
   }
 });
