@@ -402,7 +402,12 @@ function growthRows(rows: Row[]): string[][] {
       });
       if (beyond.every((b) => b !== undefined)) {
         const values = beyond as number[];
-        const value = Math.max(...values) / Math.max(0.1, Math.min(...values));
+        // A call at or under its floor has nothing beyond it, and a difference of two figures below zero is no
+        // growth: each larger chapter against each smaller one, with what is beyond the floor counted from 0.
+        const over = values.map((v) => Math.max(0, v));
+        let value = 0;
+        for (let i = 0; i < over.length; i++)
+          for (let j = i + 1; j < over.length; j++) value = Math.max(value, over[j] / Math.max(0.1, over[i]));
         out.push([
           `readNextData beyond its floor, by chapter size${label}`,
           generated.map((c) => c.label.replace('generated ', '')).join(', '),
