@@ -1,7 +1,7 @@
 // Watchers of inserted nodes that look only for elements this layer never puts in (the zoom overlays look for
 // tables and images) are paused while the layer puts in marks that hold nothing but text and other such marks:
 // every node inserted while a watcher listens is recorded for it and handed to its callback, which finds
-// nothing in such marks, and on a plain search with thousands of hits that was a tenth of the search's work. A
+// nothing in such marks: on a plain search with thousands of hits, about a seventh of the search's time. A
 // watcher takes in what it has recorded so far before it pauses, so nothing anyone else inserted is lost.
 
 export interface PausableWatcher {
