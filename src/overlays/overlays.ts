@@ -1,5 +1,6 @@
 // Zoom overlays of the reading variant: a pinch or a double tap on a table or an image asks the host to open its
 // overlay; the host closes it itself and then tells us through hideTableOverlay / hideImageOverlay.
+import { pauseWhileMarking } from '../core/own_marks';
 import { android } from '../platform/host';
 import {
   createGestureMachine,
@@ -80,18 +81,32 @@ function armer(selector: string, machine: GestureMachine): (element: Element) =>
   };
 }
 
-/** Arms every element of the kind in `doc`, and those that later arrive inside inserted elements. */
+const WATCHED: MutationObserverInit = { childList: true, subtree: true };
+
+/**
+ * Arms every element of the kind in `doc`, and those that later arrive inside inserted elements. The layer's
+ * marks that hold only text can hold neither kind, so the watcher sits those out.
+ */
 function armAndWatch(doc: Document, arm: (element: Element) => void): void {
   arm(doc.documentElement);
-  const watcher = new MutationObserver((records) => {
+  const armInserted = (records: MutationRecord[]) => {
     for (const record of records) {
       for (const node of Array.from(record.addedNodes)) {
         // Only the inserted element's descendants: an inserted table or image itself is left unarmed.
         if (node.nodeType === Node.ELEMENT_NODE) arm(node as Element);
       }
     }
+  };
+  const watcher = new MutationObserver(armInserted);
+  const body = doc.body;
+  watcher.observe(body, WATCHED);
+  pauseWhileMarking(doc, {
+    pause() {
+      armInserted(watcher.takeRecords());
+      watcher.disconnect();
+    },
+    resume: () => watcher.observe(body, WATCHED),
   });
-  watcher.observe(doc.body, { childList: true, subtree: true });
 }
 
 const armTables = armer('table', tables);

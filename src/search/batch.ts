@@ -10,6 +10,7 @@ import { markFrom } from '../core/made_marks';
 import { markClassOf } from '../core/mark_class';
 import { actionTemplates, mayBeTidied } from '../core/marks';
 import { boundariesFromOffsets, collapseAtTextStart, setSelectionRange } from '../core/offsets';
+import { insertingOnlyTextMarks } from '../core/own_marks';
 import { type PieceItem, planPieces } from '../core/piece_plan';
 import { type Boundaries, childHolding, comparePositions } from '../core/positions';
 import { isWhitespaceCode, trim } from '../core/text';
@@ -563,9 +564,14 @@ function markInOrder(
 /**
  * Marks planned hits in their order, following their places through the splits that `pieces` has seen already
  * (a change made after the planning) and those the marks make. `touched` holds the text nodes that such a
- * change cut or wrapped: hits in them are marked the general way, through their pieces.
+ * change cut or wrapped: hits in them are marked the general way, through their pieces. The marks hold only
+ * text, so the watchers of inserted tables and images sit them out.
  */
 function markPlans(variant: Variant, plans: Plan[], pieces: Pieces, touched: Set<Node>): void {
+  insertingOnlyTextMarks(document, () => markPlansAsTextMarks(variant, plans, pieces, touched));
+}
+
+function markPlansAsTextMarks(variant: Variant, plans: Plan[], pieces: Pieces, touched: Set<Node>): void {
   const tidyable = classesWithTidyableMarks(document);
   const templateOf = actionTemplates(document, variant);
   const { general, atOnce } = partition(plans, tidyable, touched);
@@ -600,7 +606,7 @@ function markFewPlans(variant: Variant, plans: Plan[], pieces: Pieces): void {
   const tidyable = classesWithTidyableMarks(document);
   const templateOf = actionTemplates(document, variant);
   collapseAtTextStart();
-  markInOrder(variant, plans, pieces, tidyable, templateOf);
+  insertingOnlyTextMarks(document, () => markInOrder(variant, plans, pieces, tidyable, templateOf));
   collapseAtTextStart();
 }
 

@@ -9,6 +9,7 @@ import {
   selectionShape,
   selectionTextPlaces,
 } from '../helpers';
+import { countLookupSteps, readLookupSteps } from '../lookup_steps';
 
 const VARIANTS = ['paged', 'reading'] as const;
 
@@ -205,20 +206,29 @@ test.describe('marks of one call', () => {
       expect(await bodyText(view)).toBe(text);
     });
 
-    test(`${variant}: 50,000 marks of one class are unwrapped in linear time`, async ({ open }) => {
+    test(`${variant}: 50,000 marks of one class are unwrapped in work linear in their number`, async ({
+      open,
+    }) => {
       // Taking the first mark of a live list again and again walked the document from its start each time.
       const paragraph = `<p>${Array.from({ length: 2_500 }, () => '<span>w</span>').join(' ')}</p>`;
-      const view = await open(paragraph.repeat(10), { variant });
-      const original = await bodyMarkup(view);
-      await view.call('setSelectionRange', 0, 100_000);
-      await view.call('highlight', 'highlight', 'many');
-      const count = () => view.page.evaluate(() => document.getElementsByClassName('manyclass').length);
-      expect(await count()).toBe(49_990);
-      const started = Date.now();
-      expect((await view.call('removeAnnotationCss', 'manyclass')).ok).toBe(true);
-      expect(Date.now() - started).toBeLessThan(10_000);
-      expect(await count()).toBe(0);
-      expect(await bodyMarkup(view)).toBe(original);
+      const unwrap = async (paragraphs: number, marks: number) => {
+        const view = await open(paragraph.repeat(paragraphs), { variant });
+        const original = await bodyMarkup(view);
+        await view.call('setSelectionRange', 0, 100_000);
+        await view.call('highlight', 'highlight', 'many');
+        const count = () => view.page.evaluate(() => document.getElementsByClassName('manyclass').length);
+        expect(await count()).toBe(marks);
+        await countLookupSteps(view);
+        expect((await view.call('removeAnnotationCss', 'manyclass')).ok).toBe(true);
+        const steps = await readLookupSteps(view);
+        expect(await count()).toBe(0);
+        expect(await bodyMarkup(view)).toBe(original);
+        await view.close();
+        return steps;
+      };
+      const half = await unwrap(5, 24_995);
+      const whole = await unwrap(10, 49_990);
+      expect(whole / half).toBeLessThan(2.5);
     });
 
     test(`${variant}: with no range nothing is wrapped and the selection ends at offset 0`, async ({

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { replaceRelativeUrls } from '../../src/print/urls';
+import { countTextSteps } from '../string_steps';
 
 const BASE = 'https://books.orvel.test/b1/';
 
@@ -159,10 +160,19 @@ test.describe('replaceRelativeUrls', () => {
     expect(() => replaceRelativeUrls(undefined as unknown as string, BASE)).toThrow(TypeError);
   });
 
-  test('a long text with many openings and no closing is scanned in linear time', () => {
+  test('a long text with many openings and no closing is scanned in work linear in its length', () => {
     const input = 'href="css/x '.repeat(200_000);
-    const started = Date.now();
     expect(replaceRelativeUrls(input, BASE)).toBe(input);
-    expect(Date.now() - started).toBeLessThan(1000);
+    // Looking anew from every opening for the closing (here none), or for the line's end before a closing far
+    // away, made that quadratic. Counted at two sizes: twice the openings may cost about twice the work.
+    for (const tail of ['', '\n.css"']) {
+      const steps = (openings: number) => {
+        const text = `${'href="css/x '.repeat(openings)}${tail}`;
+        const counted = countTextSteps(() => replaceRelativeUrls(text, BASE));
+        expect(counted.result).toBe(text);
+        return counted.steps;
+      };
+      expect(steps(4_000) / steps(2_000), JSON.stringify(tail)).toBeLessThan(2.5);
+    }
   });
 });

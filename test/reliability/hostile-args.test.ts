@@ -168,12 +168,11 @@ async function hostileCall(view: ChapterView, name: string, args: unknown[]) {
         values.push(typeof arg === 'string' && arg in big ? big[arg] : arg);
       }
       const entry = w[name] as (...a: unknown[]) => unknown;
-      const started = performance.now();
       try {
         entry(...values);
-        return { ok: true, ms: performance.now() - started };
+        return { ok: true };
       } catch (error) {
-        return { ok: false, error: String(error), ms: performance.now() - started };
+        return { ok: false, error: String(error) };
       }
     },
     {

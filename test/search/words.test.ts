@@ -10,6 +10,7 @@ import {
   isSkippedWord,
   REMOVE_KEYWORDS,
 } from '../../src/search/words';
+import { countTextSteps } from '../string_steps';
 
 test('the word lists, in order', () => {
   expect(REMOVE_KEYWORDS.join(' ')).toBe('em a an at be if in is it no not s t');
@@ -193,14 +194,17 @@ test.describe('snippet anchoring works on one lower-cased copy of the snippet', 
     );
   });
 
-  test('a snippet of a megabyte of words is anchored at once', () => {
+  test('a snippet of a megabyte of words is anchored in work linear in its length', () => {
+    // Each turn drops a word: lower-casing or copying the rest of the snippet every turn made that quadratic.
+    const body = 'The tenant shall pay the rent.';
+    const anchor = (snippet: string) =>
+      countTextSteps(() => anchorSnippet(body, snippet, ['tenant', 'rent']));
     const snippet = 'tenant rent '.repeat(90_000);
-    const started = Date.now();
-    const result = anchorSnippet('The tenant shall pay the rent.', snippet, ['tenant', 'rent']);
-    expect(Date.now() - started).toBeLessThan(2_000);
+    const half = anchor(snippet.slice(0, snippet.length / 2));
+    const whole = anchor(snippet);
+    expect(whole.steps / half.steps).toBeLessThan(2.5);
+    const result = whole.result;
     // Cut back from its end turn by turn, a snippet that repeats itself ends as its first stretch ends.
-    expect(result).toEqual(
-      anchorByTurns('The tenant shall pay the rent.', snippet.slice(0, 1200), ['tenant', 'rent']),
-    );
+    expect(result).toEqual(anchorByTurns(body, snippet.slice(0, 1200), ['tenant', 'rent']));
   });
 });
