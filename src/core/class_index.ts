@@ -21,31 +21,58 @@ export interface ClassIndex {
 
 interface Entry {
   observer: MutationObserver;
-  byClass: Map<string, Element[]> | undefined;
+  byClass: Map<string, Listed> | undefined;
   /** Nothing but calls that kept the index changed the document since the last one: the next may build it. */
   inARow: boolean;
 }
 
 const entries = new WeakMap<Document, Entry>();
 
+/**
+ * A class's elements in document order: most classes (a search's, one per hit) have one element, kept as it
+ * is, where an array for each took a share of building the index.
+ */
+type Listed = Element | Element[];
+
 /** Class names as the class attribute's tokens: split at ASCII white space. */
 const CLASS_SEPARATORS = /[\t\n\f\r ]+/;
+const HAS_SEPARATOR = /[\t\n\f\r ]/;
 
-function build(doc: Document): Map<string, Element[]> {
-  const byClass = new Map<string, Element[]>();
-  const all = doc.getElementsByTagName('*');
+/**
+ * The index in one walk. The view picks out the elements that have a class attribute, those the view's own
+ * list by class looks at, a fifth of a large chapter's elements: asking each element for it took most of the
+ * build. Nearly every one has one class alone (every mark), which needs no splitting.
+ */
+function build(doc: Document): Map<string, Listed> {
+  const byClass = new Map<string, Listed>();
+  const all = doc.querySelectorAll('[class]');
   for (let i = 0; i < all.length; i++) {
     const element = all[i];
     const value = element.getAttribute('class');
     if (!value) continue;
+    if (!HAS_SEPARATOR.test(value)) {
+      addTo(byClass, value, element);
+      continue;
+    }
     for (const name of new Set(value.split(CLASS_SEPARATORS))) {
-      if (name === '') continue;
-      const list = byClass.get(name);
-      if (list) list.push(element);
-      else byClass.set(name, [element]);
+      if (name !== '') addTo(byClass, name, element);
     }
   }
   return byClass;
+}
+
+function addTo(byClass: Map<string, Listed>, name: string, element: Element): void {
+  const listed = byClass.get(name);
+  if (listed === undefined) byClass.set(name, element);
+  else if (Array.isArray(listed)) listed.push(element);
+  else byClass.set(name, [listed, element]);
+}
+
+/** An element unwrapped under another of its classes is out of the document: no longer of any class. */
+function connected(listed: Listed | undefined): Element[] {
+  if (listed === undefined) return [];
+  if (Array.isArray(listed)) return listed.filter((element) => element.isConnected);
+  return listed.isConnected ? [listed] : [];
 }
 
 /**
@@ -123,8 +150,7 @@ export function withClassIndex<T>(
   entry.byClass = byClass;
   let inStep = true;
   const index: ClassIndex = {
-    // An element unwrapped under another of its classes is out of the document: no longer of any class.
-    elementsOf: (className) => (byClass.get(className) ?? []).filter((element) => element.isConnected),
+    elementsOf: (className) => connected(byClass.get(className)),
     forget: (className) => {
       byClass.delete(className);
     },
