@@ -24,6 +24,8 @@ interface Entry {
   byClass: Map<string, Listed> | undefined;
   /** Nothing but calls that kept the index changed the document since the last one: the next may build it. */
   inARow: boolean;
+  /** Works running, one inside another: the observer is off until the outermost ends. */
+  working: number;
 }
 
 const entries = new WeakMap<Document, Entry>();
@@ -101,19 +103,10 @@ function entryOf(doc: Document): Entry {
       current.inARow = false;
     });
     observer.observe(doc, WATCHED);
-    entry = { observer, byClass: undefined, inARow: false };
+    entry = { observer, byClass: undefined, inARow: false, working: 0 };
     entries.set(doc, entry);
   }
   return entry;
-}
-
-/**
- * Turns the observer on again after a work, dropping what it recorded of the work's own changes: a call made
- * inside the work turned it on at its own end.
- */
-function watchAgain(doc: Document, entry: Entry): void {
-  entry.observer.observe(doc, WATCHED);
-  entry.observer.takeRecords();
 }
 
 /**
@@ -130,19 +123,31 @@ export function withClassIndex<T>(
 ): T {
   if (needsTheView(doc, name)) return work(undefined).result;
   const entry = entryOf(doc);
-  if (entry.observer.takeRecords().length > 0) {
-    entry.byClass = undefined;
-    entry.inARow = false;
-  }
-  // Off from here to the end of the work, which tells the index what it changed (or that it changed more).
-  entry.observer.disconnect();
-  if (!entry.byClass && !entry.inARow) {
-    let told: { result: T; changedMore?: boolean };
-    try {
-      told = work(undefined);
-    } finally {
-      watchAgain(doc, entry);
+  // Off from the outermost work's start to its end: the works tell the index what they changed (or that they
+  // changed more), and the observer, on again only then, has recorded nothing of them to drop.
+  if (entry.working === 0) {
+    if (entry.observer.takeRecords().length > 0) {
+      entry.byClass = undefined;
+      entry.inARow = false;
     }
+    entry.observer.disconnect();
+  }
+  entry.working++;
+  try {
+    return withObserverOff(entry, doc, work);
+  } finally {
+    entry.working--;
+    if (entry.working === 0) entry.observer.observe(doc, WATCHED);
+  }
+}
+
+function withObserverOff<T>(
+  entry: Entry,
+  doc: Document,
+  work: (index: ClassIndex | undefined) => { result: T; changedMore?: boolean },
+): T {
+  if (!entry.byClass && !entry.inARow) {
+    const told = work(undefined);
     entry.inARow = !told.changedMore;
     return told.result;
   }
@@ -167,7 +172,6 @@ export function withClassIndex<T>(
     inStep = false;
     throw error;
   } finally {
-    watchAgain(doc, entry);
     if (!inStep) {
       entry.byClass = undefined;
       entry.inARow = false;
