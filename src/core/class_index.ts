@@ -21,31 +21,60 @@ export interface ClassIndex {
 
 interface Entry {
   observer: MutationObserver;
-  byClass: Map<string, Element[]> | undefined;
+  byClass: Map<string, Listed> | undefined;
   /** Nothing but calls that kept the index changed the document since the last one: the next may build it. */
   inARow: boolean;
+  /** Works running, one inside another: the observer is off until the outermost ends. */
+  working: number;
 }
 
 const entries = new WeakMap<Document, Entry>();
 
+/**
+ * A class's elements in document order: most classes (a search's, one per hit) have one element, kept as it
+ * is, where an array for each took a share of building the index.
+ */
+type Listed = Element | Element[];
+
 /** Class names as the class attribute's tokens: split at ASCII white space. */
 const CLASS_SEPARATORS = /[\t\n\f\r ]+/;
+const HAS_SEPARATOR = /[\t\n\f\r ]/;
 
-function build(doc: Document): Map<string, Element[]> {
-  const byClass = new Map<string, Element[]>();
-  const all = doc.getElementsByTagName('*');
+/**
+ * The index in one walk. The view picks out the elements that have a class attribute, those the view's own
+ * list by class looks at, a fifth of a large chapter's elements: asking each element for it took most of the
+ * build. Nearly every one has one class alone (every mark), which needs no splitting.
+ */
+function build(doc: Document): Map<string, Listed> {
+  const byClass = new Map<string, Listed>();
+  const all = doc.querySelectorAll('[class]');
   for (let i = 0; i < all.length; i++) {
     const element = all[i];
     const value = element.getAttribute('class');
     if (!value) continue;
+    if (!HAS_SEPARATOR.test(value)) {
+      addTo(byClass, value, element);
+      continue;
+    }
     for (const name of new Set(value.split(CLASS_SEPARATORS))) {
-      if (name === '') continue;
-      const list = byClass.get(name);
-      if (list) list.push(element);
-      else byClass.set(name, [element]);
+      if (name !== '') addTo(byClass, name, element);
     }
   }
   return byClass;
+}
+
+function addTo(byClass: Map<string, Listed>, name: string, element: Element): void {
+  const listed = byClass.get(name);
+  if (listed === undefined) byClass.set(name, element);
+  else if (Array.isArray(listed)) listed.push(element);
+  else byClass.set(name, [listed, element]);
+}
+
+/** An element unwrapped under another of its classes is out of the document: no longer of any class. */
+function connected(listed: Listed | undefined): Element[] {
+  if (listed === undefined) return [];
+  if (Array.isArray(listed)) return listed.filter((element) => element.isConnected);
+  return listed.isConnected ? [listed] : [];
 }
 
 /**
@@ -74,19 +103,10 @@ function entryOf(doc: Document): Entry {
       current.inARow = false;
     });
     observer.observe(doc, WATCHED);
-    entry = { observer, byClass: undefined, inARow: false };
+    entry = { observer, byClass: undefined, inARow: false, working: 0 };
     entries.set(doc, entry);
   }
   return entry;
-}
-
-/**
- * Turns the observer on again after a work, dropping what it recorded of the work's own changes: a call made
- * inside the work turned it on at its own end.
- */
-function watchAgain(doc: Document, entry: Entry): void {
-  entry.observer.observe(doc, WATCHED);
-  entry.observer.takeRecords();
 }
 
 /**
@@ -103,19 +123,31 @@ export function withClassIndex<T>(
 ): T {
   if (needsTheView(doc, name)) return work(undefined).result;
   const entry = entryOf(doc);
-  if (entry.observer.takeRecords().length > 0) {
-    entry.byClass = undefined;
-    entry.inARow = false;
-  }
-  // Off from here to the end of the work, which tells the index what it changed (or that it changed more).
-  entry.observer.disconnect();
-  if (!entry.byClass && !entry.inARow) {
-    let told: { result: T; changedMore?: boolean };
-    try {
-      told = work(undefined);
-    } finally {
-      watchAgain(doc, entry);
+  // Off from the outermost work's start to its end: the works tell the index what they changed (or that they
+  // changed more), and the observer, on again only then, has recorded nothing of them to drop.
+  if (entry.working === 0) {
+    if (entry.observer.takeRecords().length > 0) {
+      entry.byClass = undefined;
+      entry.inARow = false;
     }
+    entry.observer.disconnect();
+  }
+  entry.working++;
+  try {
+    return withObserverOff(entry, doc, work);
+  } finally {
+    entry.working--;
+    if (entry.working === 0) entry.observer.observe(doc, WATCHED);
+  }
+}
+
+function withObserverOff<T>(
+  entry: Entry,
+  doc: Document,
+  work: (index: ClassIndex | undefined) => { result: T; changedMore?: boolean },
+): T {
+  if (!entry.byClass && !entry.inARow) {
+    const told = work(undefined);
     entry.inARow = !told.changedMore;
     return told.result;
   }
@@ -123,8 +155,7 @@ export function withClassIndex<T>(
   entry.byClass = byClass;
   let inStep = true;
   const index: ClassIndex = {
-    // An element unwrapped under another of its classes is out of the document: no longer of any class.
-    elementsOf: (className) => (byClass.get(className) ?? []).filter((element) => element.isConnected),
+    elementsOf: (className) => connected(byClass.get(className)),
     forget: (className) => {
       byClass.delete(className);
     },
@@ -141,7 +172,6 @@ export function withClassIndex<T>(
     inStep = false;
     throw error;
   } finally {
-    watchAgain(doc, entry);
     if (!inStep) {
       entry.byClass = undefined;
       entry.inARow = false;

@@ -761,22 +761,27 @@ export function keepingIndexThroughJoins<T>(
 ): T {
   const doc = body.ownerDocument;
   const entry = watched.get(doc);
-  if (!entry) return work(() => {});
-  dropIfChanged(entry, body);
-  const index = entry.index;
-  // With no index the work's records could only drop an index there is not: one is built at the next use.
-  if (!index) return quietly(entry, doc, () => work(() => {}));
+  if (!entry) return work(ignoreJoined);
+  if (entry.body !== body) entry.index = undefined;
   let inStep = true;
   try {
-    return quietly(entry, doc, () =>
-      work((into, gone) => {
+    // The changes made before are looked at as the work starts (quietly), so the index is read after that; the
+    // observer is on again only once the work is over, with nothing of it recorded. Thousands of removals in a
+    // row each asked it for its records twice more, for none.
+    return quietly(entry, doc, () => {
+      const index = entry.index;
+      // With no index the work's records could only drop an index there is not: one is built at the next use.
+      if (!index) return work(ignoreJoined);
+      return work((into, gone) => {
         inStep = inStep && index.noteJoinLater(into, gone);
-      }),
-    );
+      });
+    });
   } catch (error) {
     inStep = false;
     throw error;
   } finally {
-    endWork(entry, inStep);
+    if (!inStep) entry.index = undefined;
   }
 }
+
+function ignoreJoined(_into: CharacterData, _gone: CharacterData): void {}
