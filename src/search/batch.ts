@@ -199,6 +199,12 @@ function opensBlockBelowBlock(node: Text, rendering: Rendering): boolean {
   }
 }
 
+/** Whether `node` is the first thing in a table cell, a child of the cell itself. */
+function opensCell(node: Text, rendering: Rendering): boolean {
+  const parent = node.parentElement;
+  return node.previousSibling === null && parent !== null && rendering.display(parent) === 'table-cell';
+}
+
 /** Whether the last thing the element shows is text of its own or of blocks and inline elements inside it. */
 function endsInText(element: Element, rendering: Rendering): boolean {
   for (let last = element.lastChild; last; ) {
@@ -333,7 +339,11 @@ function plainWord(hit: Hit, index: TextIndex, rendering: Rendering): Plan | und
     // Or after nothing at all, in a block laid out below another block: then the view's word start is this
     // node's own start. Beside other text on the same line (a table cell, a float, a flex item, after an image)
     // or at the chapter's start, the view puts it at the end of the text before, so those go to the view.
-    (so === 0 && opensBlockBelowBlock(node, rendering));
+    (so === 0 && opensBlockBelowBlock(node, rendering)) ||
+    // The first word of a table cell, for a hit that begins inside the word: the view's word start is then this
+    // node's own start. A hit at the node's start is placed at the end of the text before, and so is the
+    // view's answer for it: that one goes to the view.
+    (so === 0 && start > index.starts[i] && opensCell(node, rendering));
   if (!separated) return undefined;
   const next = eo < data.length ? undefined : neighbourOf(index, i, i + 1, rendering)?.data;
   const after = eo < data.length ? data[eo] : next?.[0];

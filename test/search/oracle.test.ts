@@ -12,6 +12,9 @@ const LEASE = `<p>The tenant shall pay the rent. The landlord shall keep the pre
 <p>If the tenant fails to pay, <i>the</i> landlord may give <b>notice</b> under sec.5 and 3(1) of the lease.</p>`;
 const TABLE = `<table>
   <tr>
+    <th>tenant notice</th><th>rent</th>
+  </tr>
+  <tr>
     <td>tenant pays</td>
     <td> the <i>tenant</i></td>
   </tr>
