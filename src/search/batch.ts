@@ -17,9 +17,9 @@ import { isWhitespaceCode, trim } from '../core/text';
 import { type TextIndex, textIndexOf } from '../core/text_index';
 import type { Variant } from '../core/variant';
 import { followingSplits, getNodeIndex, textNodesOfWalk, wrapTextBetween } from '../core/wrapping';
-import { markPlannedWithinTextNode } from '../core/wrapping_at_once';
+import { markPlannedWithinTextNode, markRunsWithinTextNode } from '../core/wrapping_at_once';
 import type { HitMarker } from './marker';
-import { isAsciiLetter, isAsciiWord } from './words';
+import { isAsciiLetter } from './words';
 
 /** A hit as the one-by-one way would mark it. */
 interface Hit {
@@ -34,10 +34,18 @@ type Place = { text: Text; offset: number } | { element: Node; before: Node | nu
 
 interface Plan {
   hit: Hit;
-  /** The hit's mark class, made once: the partition asks for it again on every pass. */
-  markClass: string;
+  /** The hit's mark class, made once where it is asked for (classOf). */
+  markClass: string | undefined;
+  /** Whether the partition sends the plan the general way. */
+  general: boolean;
   start: Place;
   end: Place;
+}
+
+/** The plan's mark class, made when first asked for: most plans of a dense search are never asked. */
+function classOf(p: Plan): string {
+  if (p.markClass === undefined) p.markClass = markClassOf(p.hit.id);
+  return p.markClass;
 }
 
 const WHITESPACE = ' \t\n\r';
@@ -192,6 +200,12 @@ function opensBlockBelowBlock(node: Text, rendering: Rendering): boolean {
   }
 }
 
+/** Whether `node` is the first thing in a table cell, a child of the cell itself. */
+function opensCell(node: Text, rendering: Rendering): boolean {
+  const parent = node.parentElement;
+  return node.previousSibling === null && parent !== null && rendering.display(parent) === 'table-cell';
+}
+
 /** Whether the last thing the element shows is text of its own or of blocks and inline elements inside it. */
 function endsInText(element: Element, rendering: Rendering): boolean {
   for (let last = element.lastChild; last; ) {
@@ -250,6 +264,27 @@ function sideBySide(first: Text, second: Text, rendering: Rendering): boolean {
   return true;
 }
 
+/** Whether the units of `data` from `from` to `to` are one or more ASCII letters and nothing else. */
+function lettersOnly(data: string, from: number, to: number): boolean {
+  if (to <= from) return false;
+  for (let k = from; k < to; k++) if (!isAsciiLetter(data.charCodeAt(k))) return false;
+  return true;
+}
+
+/**
+ * The text node `k` of the index beside node `i`, where it holds more than white space, stands side by side
+ * with it in one line of text and shows selectable text; else undefined.
+ */
+function neighbourOf(index: TextIndex, i: number, k: number, rendering: Rendering): Text | undefined {
+  const other = index.nodes[k];
+  if (!other || other.length === 0 || trim(other.data) === '') return undefined;
+  const node = index.nodes[i];
+  const first = k < i ? other : node;
+  const second = k < i ? node : other;
+  if (!sideBySide(first, second, rendering)) return undefined;
+  return other.parentElement && rendering.isSelectable(other.parentElement) ? other : undefined;
+}
+
 /**
  * Where the view's word snapping puts a hit, when the text makes it plain: the run of ASCII letters that holds it
  * (an apostrophe between letters joins two runs), inside one text node, with a separator before it and a word
@@ -259,17 +294,13 @@ function sideBySide(first: Text, second: Text, rendering: Rendering): boolean {
  * text does not make it plain. Letters only, not the whole-word test's digits and "_": where the view's word
  * edges lie between those and letters is not plain from the text, so such a hit is left to the view.
  */
-function plainWord(
-  start: number,
-  end: number,
-  index: TextIndex,
-  rendering: Rendering,
-): [Place, Place] | undefined {
+function plainWord(hit: Hit, index: TextIndex, rendering: Rendering): Plan | undefined {
+  const { start, end } = hit;
   const i = index.firstEndingAtOrAfter(start + 1);
   if (i < 0 || end <= start || index.ends[i] < end) return undefined;
   const node = index.nodes[i];
   const data = node.data;
-  if (!isAsciiWord(data.substring(start - index.starts[i], end - index.starts[i]))) return undefined;
+  if (!lettersOnly(data, start - index.starts[i], end - index.starts[i])) return undefined;
   // A hit inside a longer run of letters widens to the whole run, as the view's word moves take it.
   let so = start - index.starts[i];
   let eo = end - index.starts[i];
@@ -286,22 +317,14 @@ function plainWord(
   }
   const parent = node.parentElement;
   if (!parent || !rendering.isSelectable(parent)) return undefined;
-  const neighbour = (k: number): Text | undefined => {
-    const other = index.nodes[k];
-    if (!other || other.length === 0 || trim(other.data) === '') return undefined;
-    const first = k < i ? other : node;
-    const second = k < i ? node : other;
-    if (!sideBySide(first, second, rendering)) return undefined;
-    return other.parentElement && rendering.isSelectable(other.parentElement) ? other : undefined;
-  };
   // The unit before the word, and the one before that (to tell a space the view shows from a collapsed one).
   let before: string | undefined;
   let beforeThat: string | undefined;
   if (so >= 1) {
     before = data[so - 1];
-    beforeThat = so >= 2 ? data[so - 2] : neighbour(i - 1)?.data.slice(-1);
+    beforeThat = so >= 2 ? data[so - 2] : neighbourOf(index, i, i - 1, rendering)?.data.slice(-1);
   } else {
-    const previous = neighbour(i - 1)?.data;
+    const previous = neighbourOf(index, i, i - 1, rendering)?.data;
     before = previous?.slice(-1);
     beforeThat = previous && previous.length >= 2 ? previous[previous.length - 2] : undefined;
   }
@@ -317,12 +340,20 @@ function plainWord(
     // Or after nothing at all, in a block laid out below another block: then the view's word start is this
     // node's own start. Beside other text on the same line (a table cell, a float, a flex item, after an image)
     // or at the chapter's start, the view puts it at the end of the text before, so those go to the view.
-    (so === 0 && opensBlockBelowBlock(node, rendering));
+    (so === 0 && opensBlockBelowBlock(node, rendering)) ||
+    // The first word of a table cell, for a hit that begins inside the word: the view's word start is then this
+    // node's own start. A hit at the node's start is placed at the end of the text before, and so is the
+    // view's answer for it: that one goes to the view.
+    (so === 0 && start > index.starts[i] && opensCell(node, rendering));
   if (!separated) return undefined;
-  const next = eo < data.length ? undefined : neighbour(i + 1)?.data;
+  const next = eo < data.length ? undefined : neighbourOf(index, i, i + 1, rendering)?.data;
   const after = eo < data.length ? data[eo] : next?.[0];
   const afterThat =
-    eo + 1 < data.length ? data[eo + 1] : eo < data.length ? neighbour(i + 1)?.data[0] : next?.[1];
+    eo + 1 < data.length
+      ? data[eo + 1]
+      : eo < data.length
+        ? neighbourOf(index, i, i + 1, rendering)?.data[0]
+        : next?.[1];
   const ended =
     (after !== undefined &&
       (isWhitespace(after) ||
@@ -334,10 +365,13 @@ function plainWord(
     ((eo === data.length || (eo + 1 === data.length && JOINERS.includes(data[eo]))) &&
       atBlockEdge(node, true, rendering));
   if (!ended) return undefined;
-  return [
-    { text: node, offset: so },
-    { text: node, offset: eo },
-  ];
+  return {
+    hit,
+    markClass: undefined,
+    general: false,
+    start: { text: node, offset: so },
+    end: { text: node, offset: eo },
+  };
 }
 
 /** Plans every hit on the document as it is, before any of them is marked. */
@@ -346,18 +380,19 @@ function plan(hits: Hit[], variant: Variant): Plan[] {
   const rendering = new Rendering();
   const index = textIndexOf(body);
   const plans: Plan[] = [];
-  for (const hit of hits) {
-    const markClass = markClassOf(hit.id);
-    const plain = variant.widenHit && plainWord(hit.start, hit.end, index, rendering);
+  for (let k = 0; k < hits.length; k++) {
+    const hit = hits[k];
+    const plain = variant.widenHit && plainWord(hit, index, rendering);
     if (plain) {
-      plans.push({ hit, markClass, start: plain[0], end: plain[1] });
+      plans.push(plain);
       continue;
     }
     const b = boundariesFromOffsets(body, hit.start, hit.end);
     if (!variant.widenHit) {
       plans.push({
         hit,
-        markClass,
+        markClass: undefined,
+        general: false,
         start: placeOf(b.startContainer, b.startOffset),
         end: placeOf(b.endContainer, b.endOffset),
       });
@@ -371,7 +406,7 @@ function plan(hits: Hit[], variant: Variant): Plan[] {
       comparePositions(ends.startContainer, ends.startOffset, ends.endContainer, ends.endOffset) <= 0;
     const a = placeOf(ends.startContainer, ends.startOffset);
     const f = placeOf(ends.endContainer, ends.endOffset);
-    plans.push(forward ? { hit, markClass, start: a, end: f } : { hit, markClass, start: f, end: a });
+    plans.push({ hit, markClass: undefined, general: false, start: forward ? a : f, end: forward ? f : a });
   }
   return plans;
 }
@@ -443,12 +478,52 @@ function touchedBy(p: Plan, touched: Set<Node>): void {
   for (const place of [p.start, p.end]) if ('before' in place && place.before) touched.add(place.before);
 }
 
-/** The pieces and marks that marking the plans of one node one after the other leaves. */
-function piecesPlanned(node: Text, plans: Plan[]): Array<PieceItem<Plan>> {
-  return planPieces(
-    node.length,
-    plans.map((p) => ({ from: offsetIn(p.start), to: offsetIn(p.end), mark: p })),
-  );
+/**
+ * A node's plans marked at once: `pieces` undefined where each follows the one before it or repeats its
+ * stretch (built straight from the plans), else the pieces and marks that marking them one after the other
+ * leaves.
+ */
+interface NodeMarks {
+  plans: Plan[];
+  pieces: Array<PieceItem<Plan>> | undefined;
+}
+
+/**
+ * Whether each plan holds text of the node's and begins at or after the end of the one before it, or covers
+ * just what the one before it covers (hits of a short query in one word, each widened to the word).
+ */
+function inRuns(node: Text, plans: Plan[]): boolean {
+  let from = -1;
+  let to = 0;
+  for (let k = 0; k < plans.length; k++) {
+    const f = offsetIn(plans[k].start);
+    const t = offsetIn(plans[k].end);
+    if (!(f === from && t === to) && (f < to || t <= f || t > node.length)) return false;
+    from = f;
+    to = t;
+  }
+  return true;
+}
+
+function nodeMarksOf(node: Text, plans: Plan[]): NodeMarks {
+  if (inRuns(node, plans)) return { plans, pieces: undefined };
+  return {
+    plans,
+    pieces: planPieces(
+      node.length,
+      plans.map((p) => ({ from: offsetIn(p.start), to: offsetIn(p.end), mark: p })),
+    ),
+  };
+}
+
+/** Whether marking a node's plans leaves a mark of white space only, which a tidy-up may take. */
+function leavesBlank(data: string, marks: NodeMarks): boolean {
+  if (marks.pieces) return leavesBlankMark(data, marks.pieces);
+  const plans = marks.plans;
+  for (let k = 0; k < plans.length; k++) {
+    if (isBlank(data, offsetIn(plans[k].start), offsetIn(plans[k].end))) return true;
+  }
+  return false;
 }
 
 /** Whether the planned pieces of a node hold a mark of white space only, which a tidy-up may take. */
@@ -473,6 +548,14 @@ function offsetIn(place: Place): number {
   return 'text' in place ? place.offset : 0;
 }
 
+function startOffsetOf(p: Plan): number {
+  return offsetIn(p.start);
+}
+
+function endOffsetOf(p: Plan): number {
+  return offsetIn(p.end);
+}
+
 /**
  * Splits the plans into those marked the general way, one after the other, and those marked node by node at
  * once, with the same result. A node is marked at once only when every hit that touches it lies inside it, no
@@ -485,43 +568,56 @@ function partition(
   plans: Plan[],
   tidyable: Set<string>,
   cutBefore: ReadonlySet<Node>,
-): { general: Plan[]; atOnce: Map<Text, Array<PieceItem<Plan>>> } {
-  const general = new Set<Plan>(plans.filter((p) => !sameTextNode(p) || tidyable.has(p.markClass)));
+): { general: Plan[]; atOnce: Map<Text, NodeMarks> } {
+  // Runs once per call, mostly on code not yet compiled for speed: loops by index and forEach (a for-of made
+  // an iterator result per plan), the general way marked on the plans (a set of them gave every plan a hash),
+  // and a class told by its id, which makes the same class only where it is the same text.
+  const general: Plan[] = [];
+  const toGeneral = (p: Plan) => {
+    if (p.general) return;
+    p.general = true;
+    general.push(p);
+  };
+  for (let k = 0; k < plans.length; k++) plans[k].general = false;
+  for (let k = 0; k < plans.length; k++) {
+    const p = plans[k];
+    if (!sameTextNode(p) || (tidyable.size > 0 && tidyable.has(classOf(p)))) toGeneral(p);
+  }
   const touched = new Set<Node>(cutBefore);
-  const counted = new Set<Plan>();
+  let counted = 0;
   // A node's plans go to the general way all together or not at all, so its pieces are planned once.
-  const planned = new Map<Text, Array<PieceItem<Plan>>>();
+  const planned = new Map<Text, NodeMarks>();
   for (let changed = true; changed; ) {
     changed = false;
-    for (const p of general) {
-      if (counted.has(p)) continue;
-      counted.add(p);
-      touchedBy(p, touched);
-    }
-    const generalClasses = new Set(Array.from(general, (p) => p.markClass));
+    for (; counted < general.length; counted++) touchedBy(general[counted], touched);
+    const generalIds = new Set<string>();
+    for (let k = 0; k < general.length; k++) generalIds.add(String(general[k].hit.id));
     const byNode = new Map<Text, Plan[]>();
-    for (const p of plans) {
-      if (general.has(p)) continue;
+    for (let k = 0; k < plans.length; k++) {
+      const p = plans[k];
+      if (p.general) continue;
       const node = sameTextNode(p) as Text;
-      const list = byNode.get(node) ?? [];
-      list.push(p);
-      byNode.set(node, list);
+      const list = byNode.get(node);
+      if (list) list.push(p);
+      else byNode.set(node, [p]);
     }
-    for (const [node, list] of byNode) {
-      const items = planned.get(node) ?? piecesPlanned(node, list);
-      planned.set(node, items);
+    byNode.forEach((list, node) => {
+      const marks = planned.get(node) ?? nodeMarksOf(node, list);
+      planned.set(node, marks);
       const blocked =
         touched.has(node) ||
-        (generalClasses.size > 0 && list.some((p) => generalClasses.has(p.markClass))) ||
-        leavesBlankMark(node.data, items);
-      if (!blocked) continue;
-      for (const p of list) general.add(p);
+        (generalIds.size > 0 && list.some((p) => generalIds.has(String(p.hit.id)))) ||
+        leavesBlank(node.data, marks);
+      if (!blocked) return;
+      for (let k = 0; k < list.length; k++) toGeneral(list[k]);
       changed = true;
-    }
+    });
     if (!changed) {
-      const atOnce = new Map<Text, Array<PieceItem<Plan>>>();
-      for (const node of byNode.keys()) atOnce.set(node, planned.get(node) as Array<PieceItem<Plan>>);
-      return { general: plans.filter((p) => general.has(p)), atOnce };
+      const atOnce = new Map<Text, NodeMarks>();
+      byNode.forEach((_, node) => {
+        atOnce.set(node, planned.get(node) as NodeMarks);
+      });
+      return { general: plans.filter((p) => p.general), atOnce };
     }
   }
   return { general: plans, atOnce: new Map() };
@@ -551,7 +647,7 @@ function markInOrder(
           { startContainer: sc, startOffset: so, endContainer: ec, endOffset: eo },
           template,
         );
-        const { markClass } = p;
+        const markClass = classOf(p);
         if (wrapped.some((node) => mayBeTidied(node.parentNode as Element))) tidyable.add(markClass);
         // The one-by-one way tidies after every hit; only a class with an empty mark in table or list
         // structure has anything to tidy, and asking every other class would walk the chapter each time.
@@ -589,7 +685,12 @@ function markPlansAsTextMarks(variant: Variant, plans: Plan[], pieces: Pieces, t
     templates.set(p, first);
     return first;
   };
-  for (const [node, items] of atOnce) markPlannedWithinTextNode(node, items, markOf);
+  // Plans in runs are each one mark, made once: no copies to keep for them.
+  const firstMarkOf = (p: Plan): Element => templateOf(p.hit.action, p.hit.id);
+  atOnce.forEach((marks, node) => {
+    if (marks.pieces) markPlannedWithinTextNode(node, marks.pieces, markOf);
+    else markRunsWithinTextNode(node, marks.plans, startOffsetOf, endOffsetOf, firstMarkOf);
+  });
   collapseAtTextStart();
 }
 

@@ -69,13 +69,6 @@ export function isAsciiLetter(code: number): boolean {
   return (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
 }
 
-/** A text of one or more ASCII letters and nothing else. */
-export function isAsciiWord(text: string): boolean {
-  if (text.length === 0) return false;
-  for (let i = 0; i < text.length; i++) if (!isAsciiLetter(text.charCodeAt(i))) return false;
-  return true;
-}
-
 const UNDERSCORE = 0x5f;
 
 function isAsciiDigit(code: number): boolean {

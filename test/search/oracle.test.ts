@@ -12,6 +12,9 @@ const LEASE = `<p>The tenant shall pay the rent. The landlord shall keep the pre
 <p>If the tenant fails to pay, <i>the</i> landlord may give <b>notice</b> under sec.5 and 3(1) of the lease.</p>`;
 const TABLE = `<table>
   <tr>
+    <th>tenant notice</th><th>rent</th>
+  </tr>
+  <tr>
     <td>tenant pays</td>
     <td> the <i>tenant</i></td>
   </tr>
@@ -94,6 +97,9 @@ const SNIPPET = 'If the tenant fails to pay, the landlord may give notice';
 const fixtureCalls: Array<[Variant, string, unknown[]]> = [
   ['paged', 'doSearchInline1', ['the', 0, 0, '', '', null]],
   ['paged', 'doSearchInline1', ['tenant', 0, 0, '', '', null]],
+  // A letter twice in one word: each hit widened to the word, marks one inside the other; a word that fills its
+  // text node, which then moves into its marks.
+  ['paged', 'doSearchInline1', ['n', 0, 0, '', '', null]],
   ['reading', 'doSearchInline1', ['tenant', 0, 0, '', '', null]],
   ['paged', 'doSearchInline', ['tenant', 2, 0, '', '', null]],
   ['paged', 'doSearchInline', ['tenant,landlord,notice', 7, 1, '', SNIPPET, null]],
