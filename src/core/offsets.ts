@@ -1,6 +1,6 @@
 // Text offsets: positions in the body text, counted in 16-bit units, turned into selections and back.
 import type { SelectionContext } from '../../types/page-layer';
-import { type Boundaries, selectBoundaries } from './positions';
+import { type Boundaries, isCollapsedAt, selectBoundaries } from './positions';
 import { getTextNodesIn, textIndexOf } from './text_index';
 
 // The selection context (offsets of the selection's range within an element, its text and some context) is
@@ -87,16 +87,7 @@ export function collapseAtTextStart(): void {
   const body = document.body;
   const first = document.createTreeWalker(body, NodeFilter.SHOW_TEXT).nextNode();
   const selection = document.getSelection();
-  if (
-    first &&
-    selection &&
-    selection.rangeCount === 1 &&
-    selection.anchorNode === first &&
-    selection.anchorOffset === 0 &&
-    selection.focusNode === first &&
-    selection.focusOffset === 0
-  )
-    return;
+  if (first && selection && isCollapsedAt(selection, first, 0)) return;
   setSelectionRange(0, 0);
 }
 

@@ -63,7 +63,7 @@ export function selectBoundaries(selection: Selection, b: Boundaries): void {
 }
 
 /** Whether the selection is one range collapsed at a position. */
-function isCollapsedAt(selection: Selection, node: Node, offset: number): boolean {
+export function isCollapsedAt(selection: Selection, node: Node, offset: number): boolean {
   return (
     selection.rangeCount === 1 &&
     selection.anchorNode === node &&
