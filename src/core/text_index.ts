@@ -682,12 +682,6 @@ function quietly<T>(entry: Watched, doc: Document, work: () => T): T {
   }
 }
 
-/** The end of a work told to the index: its own records are dropped, and the index where it fell out of step. */
-function endWork(entry: Watched, inStep: boolean): void {
-  entry.observer.takeRecords();
-  if (!inStep) entry.index = undefined;
-}
-
 /** The text index of the document's body as it is now. */
 export function textIndexOf(body: HTMLElement): TextIndex {
   const doc = body.ownerDocument;
@@ -744,7 +738,8 @@ export function keepingIndex<T>(
     inStep = false;
     throw error;
   } finally {
-    if (entry) endWork(entry, inStep);
+    // The observer was off while the work ran (quietly), so it holds no records of it to drop.
+    if (entry && !inStep) entry.index = undefined;
   }
 }
 
