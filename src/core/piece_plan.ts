@@ -28,7 +28,6 @@ export function planPieces<M>(
   length: number,
   stretches: ReadonlyArray<MarkedStretch<M>>,
 ): Array<PieceItem<M>> {
-  if (followOneAnother(length, stretches)) return apart(length, stretches);
   // Kept sorted and found by halving: a paragraph can hold hundreds of hits of a short query, and scanning the
   // cuts for each one made the plan grow with the square of them.
   const cuts = [0, length];
@@ -75,31 +74,4 @@ export function planPieces<M>(
     return items;
   };
   return build(0, length, marks);
-}
-
-/** Whether each stretch is non-empty, inside the text and begins at or after the end of the one before it. */
-function followOneAnother<M>(length: number, stretches: ReadonlyArray<MarkedStretch<M>>): boolean {
-  let at = 0;
-  for (const { from, to } of stretches) {
-    if (from < at || to <= from || to > length) return false;
-    at = to;
-  }
-  return true;
-}
-
-/**
- * The plan of stretches that follow one another, as the cuts give it: each one mark round its one piece, and the
- * text between them one piece each. The hits of a search in one text node mostly stand so, and this spares the
- * cuts and the sort for them.
- */
-function apart<M>(length: number, stretches: ReadonlyArray<MarkedStretch<M>>): Array<PieceItem<M>> {
-  const items: Array<PieceItem<M>> = [];
-  let at = 0;
-  for (const { from, to, mark } of stretches) {
-    if (at < from) items.push({ text: [at, from] });
-    items.push({ mark, children: [{ text: [from, to] }] });
-    at = to;
-  }
-  if (at < length) items.push({ text: [at, length] });
-  return items;
 }
